@@ -1,0 +1,196 @@
+import type {ReactNode} from 'react';
+import type {PageContext} from './page_context';
+
+/** `page`: an opaque page with the platform transition; `popup`: non-opaque, the page below stays visible. */
+export type PageKind = 'first' | 'page' | 'popup';
+
+export type PageBuilder = (context: PageContext) => ReactNode;
+
+export type PushOptions = {
+  kind?: 'page' | 'popup';
+  /** What the system's back does on this popup; the default pops it without a result. */
+  onSystemBack?: () => void;
+};
+
+export type RouteEntry = {
+  readonly key: string;
+  readonly kind: PageKind;
+  readonly build: PageBuilder;
+  readonly context: PageContext;
+  /** The page's own back action (the back control's action), when it has one. */
+  backAction?: () => void;
+  /** The popup's answer to the system's back. */
+  systemBack?: () => void;
+  settle: (result: unknown) => void;
+};
+
+export type StackRoute = {key: string; name: PageKind};
+
+type Listener = () => void;
+
+export const FIRST_ROUTE_KEY = 'first';
+
+/**
+ * The module's navigation stack. It keeps the ordered list of routes and what each
+ * shows; the stack view (`ModuleStack`) mirrors the list into react-navigation. A
+ * route removed by the platform (a swipe back) is reported with `routeGone`.
+ */
+export class ModuleNavigator {
+  private entries: RouteEntry[] = [];
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+  private backToHost: () => void = () => {};
+
+  constructor() {
+    this.entries = [this.makeEntry(FIRST_ROUTE_KEY, 'first', () => null, () => {})];
+  }
+
+  /** What the first page does when the system's back reaches it: ask the host to close the module. */
+  setBackToHost(action: () => void): void {
+    this.backToHost = action;
+  }
+
+  get routes(): StackRoute[] {
+    return this.entries.map(entry => ({key: entry.key, name: entry.kind}));
+  }
+
+  get length(): number {
+    return this.entries.length;
+  }
+
+  entry(key: string): RouteEntry | undefined {
+    return this.entries.find(item => item.key === key);
+  }
+
+  firstContext(): PageContext {
+    return this.entries[0].context;
+  }
+
+  topKey(): string {
+    return this.entries[this.entries.length - 1].key;
+  }
+
+  isOnStack(key: string): boolean {
+    return this.entries.some(item => item.key === key);
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Pushes a route; resolves with the value given to the pop that removes it, or undefined. */
+  push<T = unknown>(build: PageBuilder, options: PushOptions = {}): Promise<T | undefined> {
+    return this.pushRoute<T>(build, options).result;
+  }
+
+  /** Like `push`, and also tells the new route's key. */
+  pushRoute<T = unknown>(build: PageBuilder, options: PushOptions = {}): {key: string; result: Promise<T | undefined>} {
+    const key = `${options.kind ?? 'page'}-${this.nextId++}`;
+    let settle: (value: unknown) => void = () => {};
+    const result = new Promise<T | undefined>(resolve => {
+      settle = value => resolve(value as T | undefined);
+    });
+    const entry = this.makeEntry(key, options.kind ?? 'page', build, settle);
+    entry.systemBack = options.onSystemBack;
+    this.entries = [...this.entries, entry];
+    this.changed();
+    return {key, result};
+  }
+
+  /** Pops the top route, handing `result` to whoever pushed it. The first page is never popped. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) {
+      return false;
+    }
+    return this.remove(this.topKey(), result);
+  }
+
+  /** Removes one route wherever it is on the stack. */
+  remove(key: string, result?: unknown): boolean {
+    if (key === FIRST_ROUTE_KEY) {
+      return false;
+    }
+    const entry = this.entry(key);
+    if (!entry) {
+      return false;
+    }
+    this.entries = this.entries.filter(item => item !== entry);
+    this.changed();
+    entry.settle(result);
+    return true;
+  }
+
+  /** Pops routes until the first page is on top. */
+  popUntilFirst(): void {
+    if (!this.canPop()) {
+      return;
+    }
+    const removed = this.entries.slice(1);
+    this.entries = this.entries.slice(0, 1);
+    this.changed();
+    removed.reverse().forEach(entry => entry.settle(undefined));
+  }
+
+  /** Pushes a page and removes every route above the first page. */
+  pushAndRemoveAboveFirst<T = unknown>(build: PageBuilder, options: PushOptions = {}): Promise<T | undefined> {
+    const removed = this.entries.slice(1);
+    this.entries = this.entries.slice(0, 1);
+    const pushed = this.push<T>(build, options);
+    removed.reverse().forEach(entry => entry.settle(undefined));
+    return pushed;
+  }
+
+  /** The platform removed a route by itself (a swipe back, a native dismissal). */
+  routeGone(key: string): void {
+    this.remove(key, undefined);
+  }
+
+  setBackAction(key: string, action: (() => void) | undefined): void {
+    const entry = this.entry(key);
+    if (entry) {
+      entry.backAction = action;
+      this.changed();
+    }
+  }
+
+  /** Whether the platform's swipe back may remove this route: a pushed page whose back is a plain pop. */
+  allowsSwipeBack(key: string): boolean {
+    const entry = this.entry(key);
+    return entry !== undefined && entry.kind === 'page' && entry.backAction === undefined;
+  }
+
+  /** The system's back does what the top route does on its back control. Always consumed. */
+  handleSystemBack(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (top.kind === 'popup') {
+      if (top.systemBack) {
+        top.systemBack();
+      } else {
+        this.remove(top.key, undefined);
+      }
+    } else if (top.backAction) {
+      top.backAction();
+    } else if (this.canPop()) {
+      this.pop();
+    } else {
+      this.backToHost();
+    }
+    return true;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private makeEntry(key: string, kind: PageKind, build: PageBuilder, settle: (value: unknown) => void): RouteEntry {
+    const context: PageContext = {navigator: this, routeKey: key};
+    return {key, kind, build, context, settle};
+  }
+
+  private changed(): void {
+    this.listeners.forEach(listener => listener());
+  }
+}

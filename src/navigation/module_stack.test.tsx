@@ -1,0 +1,113 @@
+import React from 'react';
+import {Text, View} from 'react-native';
+import {act, render, screen} from '@testing-library/react-native';
+import {ModuleNavigator} from './module_navigator';
+import {ModuleStack} from './module_stack';
+import {pressSystemBack} from '../platform/system_back';
+import {usePageContext} from './page_context';
+
+function Labeled({label}: {label: string}) {
+  const context = usePageContext();
+  return (
+    <View>
+      <Text>{label}</Text>
+      <Text>{`key:${context.routeKey}`}</Text>
+    </View>
+  );
+}
+
+function mount() {
+  const navigator = new ModuleNavigator();
+  const backToHost = jest.fn();
+  navigator.setBackToHost(backToHost);
+  render(<ModuleStack navigator={navigator} firstPage={<Labeled label="first page" />} />);
+  return {navigator, backToHost};
+}
+
+describe('ModuleStack', () => {
+  it('pushes, keeps the page below a popup visible, and resolves a push with the pop result', async () => {
+    const {navigator} = mount();
+    expect(screen.getByText('first page')).toBeTruthy();
+    let pushed: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      pushed = navigator.push(() => <Labeled label="second page" />);
+    });
+    expect(screen.getByText('second page')).toBeTruthy();
+    await act(async () => {
+      navigator.push(() => <Labeled label="a popup" />, {kind: 'popup'});
+    });
+    expect(screen.getByText('a popup')).toBeTruthy();
+    // The page below stays drawn, hidden from accessibility while the popup is up.
+    expect(screen.getByText('second page', {includeHiddenElements: true})).toBeTruthy();
+    expect(screen.queryByText('second page')).toBeNull();
+    await act(async () => {
+      navigator.pop();
+    });
+    expect(screen.queryByText('a popup')).toBeNull();
+    await act(async () => {
+      navigator.pop('done');
+    });
+    await expect(pushed).resolves.toBe('done');
+    expect(screen.queryByText('second page')).toBeNull();
+    expect(screen.getByText('first page')).toBeTruthy();
+  });
+
+  it('pops until the first page and replaces everything above it', async () => {
+    const {navigator} = mount();
+    const results: unknown[] = [];
+    await act(async () => {
+      navigator.push(() => <Labeled label="two" />).then(r => results.push(['two', r]));
+      navigator.push(() => <Labeled label="three" />).then(r => results.push(['three', r]));
+    });
+    await act(async () => {
+      navigator.pushAndRemoveAboveFirst(() => <Labeled label="four" />);
+    });
+    expect(screen.queryByText('two')).toBeNull();
+    expect(screen.queryByText('three')).toBeNull();
+    expect(screen.getByText('four')).toBeTruthy();
+    expect(navigator.length).toBe(2);
+    expect(results).toEqual([
+      ['three', undefined],
+      ['two', undefined],
+    ]);
+    await act(async () => {
+      navigator.popUntilFirst();
+    });
+    expect(navigator.length).toBe(1);
+    expect(screen.queryByText('four')).toBeNull();
+  });
+
+  it('hands the system back to the top route', async () => {
+    const {navigator, backToHost} = mount();
+    const onBack = jest.fn();
+    let secondKey = '';
+    await act(async () => {
+      secondKey = navigator.pushRoute(() => <Labeled label="guarded" />).key;
+    });
+    navigator.setBackAction(secondKey, onBack);
+    expect(navigator.allowsSwipeBack(secondKey)).toBe(false);
+    await act(async () => {
+      pressSystemBack();
+    });
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('guarded')).toBeTruthy();
+
+    navigator.setBackAction(secondKey, undefined);
+    expect(navigator.allowsSwipeBack(secondKey)).toBe(true);
+    await act(async () => {
+      pressSystemBack();
+    });
+    expect(screen.queryByText('guarded')).toBeNull();
+    await act(async () => {
+      pressSystemBack();
+    });
+    expect(backToHost).toHaveBeenCalledTimes(1);
+  });
+
+  it('never pops the first page', () => {
+    const {navigator} = mount();
+    expect(navigator.pop()).toBe(false);
+    expect(navigator.remove('first')).toBe(false);
+    expect(screen.getByText('key:first')).toBeTruthy();
+  });
+});

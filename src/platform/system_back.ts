@@ -1,0 +1,35 @@
+import {BackHandler} from 'react-native';
+
+/** A handler returns true when it consumed the press. */
+export type SystemBackHandler = () => boolean;
+
+const handlers: SystemBackHandler[] = [];
+
+function dispatch(): boolean {
+  for (let i = handlers.length - 1; i >= 0; i -= 1) {
+    if (handlers[i]()) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * The system's own way back: the Android hardware back button on a device; the
+ * preview's "back" button and tests call `pressSystemBack`. Later handlers run first.
+ */
+export function onSystemBack(handler: SystemBackHandler): () => void {
+  handlers.push(handler);
+  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+  return () => {
+    subscription.remove();
+    const index = handlers.lastIndexOf(handler);
+    if (index >= 0) {
+      handlers.splice(index, 1);
+    }
+  };
+}
+
+export function pressSystemBack(): boolean {
+  return dispatch();
+}
