@@ -221,7 +221,7 @@ export class HostSimulator implements HostTransport {
 
   invokeMethod(fullChannel: string, method: string, args?: ChannelArgs): Promise<unknown> {
     const channel = this.suffixOf(fullChannel);
-    this.calls.push({channel, fullChannel, method, args, at: Date.now()});
+    this.calls.push({channel: channel ?? fullChannel, fullChannel, method, args, at: Date.now()});
     if (method === 'popToNav') {
       this.closeRequests += 1;
     }

@@ -1,0 +1,217 @@
+import React, {Component, useCallback, useEffect, useState, type ErrorInfo, type ReactNode} from 'react';
+import {AppRegistry, StyleSheet, View} from 'react-native';
+import {ModuleNavigator} from './navigation/module_navigator';
+import {ModuleStack} from './navigation/module_stack';
+import {setChannelNamespace} from './util/channel_namespace';
+import {debugLog, describeError, setReleaseDebugLog} from './util/debug_log';
+import {popToNative} from './util/native_brige';
+import {popEventChannel, routerEventChannel} from './util/platform_channels';
+import type {RouteParams} from './util/route_params';
+import {routePage} from './route_pages';
+
+/** The name the host uses to create the module's view. */
+export const MODULE_COMPONENT_NAME = 'OBScreenModule';
+
+/** The routes the host can open, in declaration order. */
+export enum RootPageRouter {
+  root,
+  about,
+  test,
+  withdrawal,
+  quitCommunity,
+  help,
+  userCommunityProfile,
+  userProfile,
+  rewardSetting,
+  communityMemberTags,
+  addQuestionTags,
+  addChildProfile,
+  childrenList,
+}
+
+const routerNames: Record<RootPageRouter, string> = {
+  [RootPageRouter.root]: 'root',
+  [RootPageRouter.about]: 'about',
+  [RootPageRouter.test]: 'test',
+  [RootPageRouter.withdrawal]: 'withdrawal',
+  [RootPageRouter.quitCommunity]: 'quit_community',
+  [RootPageRouter.help]: 'help',
+  [RootPageRouter.userCommunityProfile]: 'user_community_profile',
+  [RootPageRouter.userProfile]: 'user_profile',
+  [RootPageRouter.rewardSetting]: 'reward_setting',
+  [RootPageRouter.communityMemberTags]: 'community_member_tags',
+  [RootPageRouter.addQuestionTags]: 'add_question_tags',
+  [RootPageRouter.addChildProfile]: 'add_children_profile',
+  [RootPageRouter.childrenList]: 'children_list',
+};
+
+const routersInOrder = (Object.values(RootPageRouter).filter(value => typeof value === 'number') as RootPageRouter[]).sort(
+  (a, b) => a - b,
+);
+
+export const RootPageRouterExtension = {
+  /** The route name text the host uses. */
+  routerName(router: RootPageRouter): string {
+    return routerNames[router];
+  },
+
+  /** The route whose name is exactly `name`; `root` when none is. */
+  rootPageRouter(name: string | null | undefined): RootPageRouter {
+    return routersInOrder.find(router => routerNames[router] === name) ?? RootPageRouter.root;
+  },
+};
+
+/** The blank root page: an empty white page filling the window. */
+export function BlankRootPage(): React.JSX.Element {
+  return (
+    <View style={styles.blank} testID="blank-root-page">
+      <View />
+    </View>
+  );
+}
+
+/** Builds the first page of a route; a failure is logged and gives the blank root page. */
+export function _widgetForRoute(route: RootPageRouter, params: RouteParams | undefined): ReactNode {
+  debugLog('routerName: ', `RootPageRouter.${RootPageRouter[route]}`);
+  try {
+    return routePage(route, params ?? {}) ?? <BlankRootPage />;
+  } catch (error) {
+    debugLog('route page failed: ', describeError(error));
+    return <BlankRootPage />;
+  }
+}
+
+type FirstPageBoundaryState = {failed: boolean};
+
+/** A first page that throws while drawing shows the blank root page instead of taking the host app down. */
+class FirstPageBoundary extends Component<{children: ReactNode}, FirstPageBoundaryState> {
+  override state: FirstPageBoundaryState = {failed: false};
+
+  static getDerivedStateFromError(): FirstPageBoundaryState {
+    return {failed: true};
+  }
+
+  override componentDidCatch(error: Error, _info: ErrorInfo): void {
+    debugLog('route page failed: ', describeError(error));
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <BlankRootPage /> : this.props.children;
+  }
+}
+
+type RootState = {
+  route: RootPageRouter;
+  params: RouteParams | undefined;
+  /** Counts router events, so every event builds a fresh first page. */
+  generation: number;
+};
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Decodes a router event; throws when it is not the JSON text of an object with object parameters. */
+function decodeRouterEvent(event: unknown): {name: unknown; params: RouteParams | undefined} {
+  if (typeof event !== 'string') {
+    throw new Error(`router event is not a text but ${event === null ? 'null' : typeof event}`);
+  }
+  const decoded: unknown = JSON.parse(event);
+  if (!isJsonObject(decoded)) {
+    throw new Error('router event is not a JSON object');
+  }
+  const params = decoded.router_params;
+  if (params !== undefined && params !== null && !isJsonObject(params)) {
+    throw new Error('router_params is not a JSON object');
+  }
+  return {name: decoded.router_name, params: params ?? undefined};
+}
+
+/** The top-level view: follows the host's route and pop events and shows the route's first page. */
+export function Root({router}: {router: RootPageRouter}): React.JSX.Element {
+  const [navigator] = useState(() => {
+    const created = new ModuleNavigator();
+    created.setBackToHost(() => {
+      popToNative().catch(error => debugLog('popToNative: ', describeError(error)));
+    });
+    return created;
+  });
+  const [state, setState] = useState<RootState>({route: router, params: undefined, generation: 0});
+
+  const _onRouterEvent = useCallback(
+    (event: unknown) => {
+      debugLog('event: ', typeof event === 'string' ? event : String(event));
+      let decoded: ReturnType<typeof decodeRouterEvent>;
+      try {
+        decoded = decodeRouterEvent(event);
+      } catch (error) {
+        debugLog('router event ignored: ', describeError(error));
+        return;
+      }
+      navigator.popUntilFirst();
+      setState(current => ({
+        route: RootPageRouterExtension.rootPageRouter(typeof decoded.name === 'string' ? decoded.name : undefined),
+        params: decoded.params,
+        generation: current.generation + 1,
+      }));
+    },
+    [navigator],
+  );
+
+  const _onPopEvent = useCallback(() => {
+    navigator.popUntilFirst();
+    setState(current => ({...current, route: RootPageRouter.root}));
+  }, [navigator]);
+
+  const _onError = useCallback((error: unknown) => {
+    debugLog('event channel error: ', describeError(error));
+  }, []);
+
+  useEffect(() => {
+    const stopRouter = routerEventChannel.listen({type: 'router'}, _onRouterEvent, _onError);
+    const stopPop = popEventChannel.listen({type: 'pop'}, _onPopEvent, _onError);
+    return () => {
+      stopRouter();
+      stopPop();
+    };
+  }, [_onRouterEvent, _onPopEvent, _onError]);
+
+  const firstPage = (
+    <FirstPageBoundary key={`${state.generation}-${state.route}`}>
+      {_widgetForRoute(state.route, state.params)}
+    </FirstPageBoundary>
+  );
+  return <ModuleStack navigator={navigator} firstPage={firstPage} />;
+}
+
+/** What the host passes when it creates the module's view. */
+export type ModuleInitialProps = {
+  /** The route to start on (a route name such as "withdrawal"). */
+  initialRoute?: string;
+  /** Overrides the built-in channel namespace. */
+  channelNamespace?: string;
+  /** Turns the debug log on in release builds. */
+  debugLog?: boolean;
+};
+
+/** Applies the host's settings and picks the first route from the initial route name. */
+export function startModule(props: ModuleInitialProps): RootPageRouter {
+  setChannelNamespace(props.channelNamespace);
+  setReleaseDebugLog(props.debugLog === true);
+  return RootPageRouterExtension.rootPageRouter(props.initialRoute);
+}
+
+/** The component the host creates: reads the initial properties once, then shows `Root`. */
+export function ModuleApp(props: ModuleInitialProps): React.JSX.Element {
+  const [router] = useState(() => startModule(props));
+  return <Root router={router} />;
+}
+
+/** Registers the module's component with the platform. */
+export function main(): void {
+  AppRegistry.registerComponent(MODULE_COMPONENT_NAME, () => ModuleApp);
+}
+
+const styles = StyleSheet.create({
+  blank: {flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center'},
+});

@@ -1,0 +1,14 @@
+import type {ReactNode} from 'react';
+import {RootPageRouter} from './main';
+import type {RouteParams} from './util/route_params';
+
+/**
+ * The first page of each route, reading its parameters. `undefined` means the
+ * route has no screen of its own and shows the blank root page.
+ */
+export function routePage(route: RootPageRouter, _params: RouteParams): ReactNode | undefined {
+  switch (route) {
+    default:
+      return undefined;
+  }
+}

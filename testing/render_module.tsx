@@ -1,0 +1,28 @@
+import React from 'react';
+import {render, type RenderResult} from '@testing-library/react-native';
+import {ModuleApp, type ModuleInitialProps} from '../src/main';
+import {bindHostTransport} from '../src/platform/host_transport';
+import {setLook, type Look} from '../src/platform/look';
+import {HostSimulator} from './host_simulator';
+
+export type RenderModuleOptions = ModuleInitialProps & {
+  host?: HostSimulator;
+  look?: Look;
+};
+
+/** Mounts the module as the host would start it: on a route, with a host behind the channels. */
+export function renderModule(options: RenderModuleOptions = {}): RenderResult & {host: HostSimulator} {
+  const host = options.host ?? new HostSimulator();
+  bindHostTransport(host);
+  setLook(options.look);
+  const {host: _host, look: _look, ...initialProps} = options;
+  const result = render(<ModuleApp {...initialProps} />);
+  return Object.assign(result, {host});
+}
+
+/** Undoes what `renderModule` bound; call it after each test. */
+export function resetModuleBindings(host?: HostSimulator): void {
+  host?.dispose();
+  bindHostTransport(undefined);
+  setLook(undefined);
+}
