@@ -1,0 +1,179 @@
+import {encodeQuery, type QueryParams} from './query_encoding';
+
+/**
+ * The HTTP client that `Service` makes anew for every request, over `fetch`.
+ *
+ * fetch cannot tell connecting from waiting, so one wait covers sending,
+ * connecting and the arrival of the response head; it is bounded by the longer
+ * of the two time-outs. Reading the body is bounded by the receive time-out.
+ */
+export type HttpMethodText = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export type ApiClientSettings = {
+  baseUrl?: string;
+  headers?: Record<string, string>;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+};
+
+export type ApiResponse = {status: number; body: unknown};
+
+export type HttpFailureKind = 'timeout' | 'status' | 'network' | 'url' | 'decode' | 'cancel';
+
+/**
+ * A failure of the HTTP client. Its message names the method, the URL without
+ * its query string and what went wrong; it never holds query values or headers.
+ */
+export class HttpClientError extends Error {
+  readonly kind: HttpFailureKind;
+  /** The request URL as the debug log may show it: no user info, no query. */
+  readonly logUrl: string;
+  /** Present when the server answered (kind "status"). */
+  readonly response?: ApiResponse;
+
+  constructor(kind: HttpFailureKind, method: HttpMethodText, logUrl: string, problem: string, response?: ApiResponse) {
+    super(`${method} ${logUrl}: ${problem}`);
+    this.name = 'HttpClientError';
+    this.kind = kind;
+    this.logUrl = logUrl;
+    this.response = response;
+  }
+}
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** Joins base and path as texts and keeps a single slash between the parts. */
+export function joinUrl(baseUrl: string | undefined, path: string): string {
+  const joined = (baseUrl ?? '') + path;
+  const cut = joined.indexOf(':/');
+  if (cut < 0) {
+    return joined;
+  }
+  return joined.slice(0, cut + 2) + joined.slice(cut + 2).replaceAll('//', '/');
+}
+
+/** The URL text with its query string appended after "?" (or "&" when it has one). */
+export function withQuery(url: string, query: string): string {
+  if (query === '') {
+    return url;
+  }
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+/**
+ * A path segment that a URL parser would read as "." or ".." although it was
+ * written percent-encoded: it can only come from an escaped id, and sending it
+ * would let that id climb a path level.
+ */
+function hasEncodedDotSegment(path: string): boolean {
+  return path
+    .split('/')
+    .some(segment => /%2e/i.test(segment) && /^(?:\.|%2e){1,2}$/i.test(segment));
+}
+
+/** The URL as it is written to the debug log: no user info, no query, no fragment. */
+export function urlForLog(url: URL): string {
+  return `${url.protocol}//${url.host}${url.pathname}`;
+}
+
+function textForLog(urlText: string): string {
+  return urlText.split('?')[0].replace(/\/\/[^/@]*@/, '//');
+}
+
+function isJsonContentType(contentType: string | null): boolean {
+  return contentType !== null && /(?:^|[/+])json(?:\s*;|\s*$)/i.test(contentType.split(',')[0].trim());
+}
+
+function causeCode(error: unknown): string | undefined {
+  const cause = (error as {cause?: {code?: unknown}} | null)?.cause;
+  return typeof cause?.code === 'string' ? cause.code : undefined;
+}
+
+export class ApiClient {
+  readonly baseUrl?: string;
+  readonly headers?: Record<string, string>;
+  readonly connectTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+
+  constructor(settings: ApiClientSettings) {
+    this.baseUrl = settings.baseUrl;
+    this.headers = settings.headers;
+    this.connectTimeoutMs = settings.connectTimeoutMs;
+    this.receiveTimeoutMs = settings.receiveTimeoutMs;
+  }
+
+  /** Parses the full URL of a request; fails as a malformed URL. */
+  resolve(method: HttpMethodText, path: string, params?: QueryParams): URL {
+    const bare = joinUrl(this.baseUrl, path);
+    const shown = textForLog(bare);
+    let url: URL;
+    try {
+      url = new URL(withQuery(bare, encodeQuery(params)));
+    } catch {
+      throw new HttpClientError('url', method, shown, 'malformed URL');
+    }
+    if (hasEncodedDotSegment(bare.split('?')[0])) {
+      throw new HttpClientError('url', method, shown, 'refused a path segment that reads as "." or ".."');
+    }
+    return url;
+  }
+
+  async request(
+    method: HttpMethodText,
+    path: string,
+    options: {params?: QueryParams; data?: unknown} = {},
+  ): Promise<ApiResponse & {url: URL}> {
+    const url = this.resolve(method, path, options.params);
+    const shown = urlForLog(url);
+    const headers: Record<string, string> = {...(this.headers ?? {})};
+    let body: string | undefined;
+    if (options.data !== undefined && method !== 'GET') {
+      body = JSON.stringify(options.data);
+      headers['Content-Type'] = JSON_CONTENT_TYPE;
+    }
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const arm = (ms: number) =>
+      setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, ms);
+    let timer = arm(Math.max(this.connectTimeoutMs, this.receiveTimeoutMs));
+    let status: number;
+    let contentType: string | null;
+    let text: string;
+    try {
+      const response = await fetch(url.href, {method, headers, body, signal: controller.signal});
+      clearTimeout(timer);
+      timer = arm(this.receiveTimeoutMs);
+      status = response.status;
+      contentType = response.headers.get('content-type');
+      text = await response.text();
+    } catch (error) {
+      if (timedOut) {
+        throw new HttpClientError('timeout', method, shown, 'no complete answer in time');
+      }
+      if ((error as {name?: unknown} | null)?.name === 'AbortError') {
+        throw new HttpClientError('cancel', method, shown, 'cancelled');
+      }
+      const code = causeCode(error);
+      throw new HttpClientError('network', method, shown, `connection failed${code ? ` (${code})` : ''}`);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    let decoded: unknown = text;
+    if (isJsonContentType(contentType)) {
+      try {
+        decoded = text.trim() === '' ? null : JSON.parse(text);
+      } catch {
+        throw new HttpClientError('decode', method, shown, `status ${status}, body is not valid JSON`);
+      }
+    }
+    if (status < 200 || status > 299) {
+      throw new HttpClientError('status', method, shown, `status ${status}`, {status, body: decoded});
+    }
+    return {status, body: decoded, url};
+  }
+}
