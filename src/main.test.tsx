@@ -1,0 +1,167 @@
+import React from 'react';
+import {Text} from 'react-native';
+import {act, screen} from '@testing-library/react-native';
+import {RootPageRouter, RootPageRouterExtension, _widgetForRoute} from './main';
+import {captureDebugLog} from './util/debug_log';
+import {renderModule, resetModuleBindings} from '../testing/render_module';
+import {HostSimulator} from '../testing/host_simulator';
+import {DEFAULT_CHANNEL_NAMESPACE, setChannelNamespace} from './util/channel_namespace';
+
+const {rootPageRouter, routerName} = RootPageRouterExtension;
+
+describe('route lookup', () => {
+  it.each([
+    ['root', RootPageRouter.root],
+    ['about', RootPageRouter.about],
+    ['test', RootPageRouter.test],
+    ['withdrawal', RootPageRouter.withdrawal],
+    ['quit_community', RootPageRouter.quitCommunity],
+    ['help', RootPageRouter.help],
+    ['user_community_profile', RootPageRouter.userCommunityProfile],
+    ['user_profile', RootPageRouter.userProfile],
+    ['reward_setting', RootPageRouter.rewardSetting],
+    ['community_member_tags', RootPageRouter.communityMemberTags],
+    ['add_question_tags', RootPageRouter.addQuestionTags],
+    ['add_children_profile', RootPageRouter.addChildProfile],
+    ['children_list', RootPageRouter.childrenList],
+  ])('"%s" is its route and back', (name, router) => {
+    expect(rootPageRouter(name)).toBe(router);
+    expect(routerName(router)).toBe(name);
+  });
+
+  it.each([['addChildProfile'], ['Withdrawal'], ['ABOUT'], [' about'], ['about '], ['/'], [''], [undefined], [null]])(
+    '%p matches no route and gives root',
+    name => {
+      expect(rootPageRouter(name)).toBe(RootPageRouter.root);
+    },
+  );
+});
+
+describe('first page of a route', () => {
+  it('logs the route member and falls back to the blank page', () => {
+    const log = captureDebugLog();
+    const page = _widgetForRoute(RootPageRouter.root, undefined);
+    log.stop();
+    expect(log.lines).toContain('routerName: RootPageRouter.root');
+    expect(React.isValidElement(page)).toBe(true);
+  });
+});
+
+describe('Root', () => {
+  let host: HostSimulator;
+
+  afterEach(() => {
+    resetModuleBindings(host);
+    setChannelNamespace(undefined);
+  });
+
+  it('listens to the route events, then to the pop events, with their arguments', () => {
+    host = new HostSimulator();
+    const order: string[] = [];
+    const listen = host.listen.bind(host);
+    host.listen = (channel, args, onEvent, onError) => {
+      order.push(channel);
+      return listen(channel, args, onEvent, onError);
+    };
+    renderModule({host});
+    expect(order).toEqual([`${DEFAULT_CHANNEL_NAMESPACE}/event`, `${DEFAULT_CHANNEL_NAMESPACE}/pop`]);
+    expect(host.listenArgs('/event')).toEqual({type: 'router'});
+    expect(host.listenArgs('/pop')).toEqual({type: 'pop'});
+  });
+
+  it('names its channels after the namespace the host gives', () => {
+    host = new HostSimulator();
+    renderModule({host, channelNamespace: 'com.example.host'});
+    expect(host.isListening('/event')).toBe(true);
+    expect(host.listenArgs('/event')).toEqual({type: 'router'});
+    setChannelNamespace(undefined);
+  });
+
+  it('shows the blank page for the initial names "/" and ""', () => {
+    for (const initialRoute of ['/', '']) {
+      host = new HostSimulator();
+      const view = renderModule({host, initialRoute});
+      expect(screen.getByTestId('blank-root-page')).toBeTruthy();
+      view.unmount();
+      resetModuleBindings(host);
+    }
+  });
+
+  it('logs a route event and ignores one that is not a JSON object', async () => {
+    host = new HostSimulator();
+    renderModule({host});
+    const log = captureDebugLog();
+    await act(async () => {
+      host.emit('/event', 'not json');
+      host.emit('/event', '[1, 2]');
+      host.emit('/event', JSON.stringify({router_name: 'about', router_params: 'text'}));
+      host.emit('/event', {router_name: 'about'});
+    });
+    log.stop();
+    expect(log.lines).toContain('event: not json');
+    expect(log.lines.filter(line => line.startsWith('router event ignored: '))).toHaveLength(4);
+    expect(log.lines.some(line => line.startsWith('routerName: '))).toBe(false);
+    expect(screen.getByTestId('blank-root-page')).toBeTruthy();
+  });
+
+  it('builds the first page anew for every route event and keeps listening after an error', async () => {
+    host = new HostSimulator();
+    renderModule({host});
+    const log = captureDebugLog();
+    await act(async () => {
+      host.emitError('/event', 'BROKEN', 'stream failed');
+    });
+    await act(async () => {
+      host.emitRoute('reward_setting');
+    });
+    await act(async () => {
+      host.emitRoute('children_list', {community_id: '12'});
+    });
+    log.stop();
+    expect(log.lines).toContain('event channel error: HostError: stream failed');
+    expect(log.lines).toContain('routerName: RootPageRouter.rewardSetting');
+    expect(log.lines).toContain('routerName: RootPageRouter.childrenList');
+  });
+
+  it('returns to the first page and the blank page on a pop event', async () => {
+    host = new HostSimulator();
+    const view = renderModule({host, initialRoute: 'about'});
+    const navigator = (await findNavigator(view.UNSAFE_root)) ?? fail('navigator not found');
+    await act(async () => {
+      navigator.push(() => <Text>second</Text>);
+      navigator.push(() => <Text>third</Text>);
+    });
+    expect(screen.getByText('third')).toBeTruthy();
+    const log = captureDebugLog();
+    await act(async () => {
+      host.emitPop();
+    });
+    log.stop();
+    expect(navigator.length).toBe(1);
+    expect(screen.queryByText('third')).toBeNull();
+    expect(screen.getByTestId('blank-root-page')).toBeTruthy();
+    expect(log.lines).toContain('routerName: RootPageRouter.root');
+    // A pop on the blank page changes nothing.
+    await act(async () => {
+      host.emitPop();
+    });
+    expect(screen.getByTestId('blank-root-page')).toBeTruthy();
+  });
+
+  it('holds back events sent before the module listened', async () => {
+    host = new HostSimulator();
+    host.emitRoute('help');
+    const log = captureDebugLog();
+    renderModule({host});
+    log.stop();
+    expect(log.lines).toContain('routerName: RootPageRouter.help');
+  });
+});
+
+type Navigatorish = {push: (build: () => React.ReactNode) => Promise<unknown>; length: number};
+
+/** The module's navigator, read from the stack view's props. */
+async function findNavigator(root: {findAll: (p: (n: {props: Record<string, unknown>}) => boolean) => {props: Record<string, unknown>}[]}) {
+  const found = root.findAll(node => node.props.navigator !== undefined && node.props.firstPage !== undefined);
+  return found[0]?.props.navigator as Navigatorish | undefined;
+}

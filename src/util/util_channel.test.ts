@@ -1,0 +1,209 @@
+import {Keyboard} from 'react-native';
+import {
+  bindHostTransport,
+  HostError,
+  MissingHostHandlerError,
+  NativeHostTransport,
+} from '../platform/host_transport';
+import type {ChannelEvent, Spec} from '../platform/specs/NativeHostChannels';
+import {HostSimulator} from '../../testing/host_simulator';
+import {systemClipboard} from '../../testing/system_clipboard';
+import {ModuleNavigator} from '../navigation/module_navigator';
+import {setChannelNamespace} from './channel_namespace';
+import {popTo, popToRoot} from './const_method';
+import {captureDebugLog} from './debug_log';
+import {clipboardParse, openOtherAPP, OtherAPP, popToNative} from './native_brige';
+import {CommunityChannel, CommunityChannelExtension, UtilChannel, UtilChannelExtension} from './util_channel';
+
+let host: HostSimulator;
+
+beforeEach(() => {
+  host = new HostSimulator();
+  bindHostTransport(host);
+});
+
+afterEach(() => {
+  bindHostTransport(undefined);
+  setChannelNamespace(undefined);
+});
+
+const flush = () => new Promise(resolve => setTimeout(resolve, 0));
+
+describe('method names', () => {
+  it.each([
+    [UtilChannel.showToast, 'showToast'],
+    [UtilChannel.getUserName, 'getUserName'],
+    [UtilChannel.popToNav, 'popToNav'],
+    [UtilChannel.getAppInfo, 'getAppInfo'],
+    [UtilChannel.getAPIHeaders, 'getAPIHeaders'],
+    [UtilChannel.getUserInfo, 'getUserInfo'],
+    [UtilChannel.getAPIHost, 'getAPIHost'],
+    [UtilChannel.openURL, 'openURL'],
+    [UtilChannel.openOtherAPP, 'openOtherAPP'],
+    [UtilChannel.bindWeChat, 'bindWeChat'],
+    [UtilChannel.clipboardParse, 'clipboardParse'],
+    [UtilChannel.closeAddChild, 'closeAddChild'],
+    [UtilChannel.uploadImage, 'uploadImage'],
+    [UtilChannel.selectAddress, 'selectAddress'],
+    [UtilChannel.pickImage, 'pickImage'],
+  ])('util member %p is "%s"', (member, name) => {
+    expect(UtilChannelExtension.methodName(member)).toBe(name);
+  });
+
+  it.each([
+    [CommunityChannel.confirmQuitCommunity, 'confirmQuitCommunity'],
+    [CommunityChannel.stayToCurrentCommunity, 'stayToCurrentCommunity'],
+    [CommunityChannel.getCommunityName, 'getCommunityName'],
+    [CommunityChannel.updateCommunityMember, 'updateCommunityMember'],
+    [CommunityChannel.updateUserProfile, 'updateUserProfile'],
+    [CommunityChannel.addQuestionTags, 'addQuestionTags'],
+  ])('community member %p is "%s"', (member, name) => {
+    expect(CommunityChannelExtension.methodName(member)).toBe(name);
+  });
+});
+
+describe('invoke', () => {
+  it('sends no argument when none is given and the whole map otherwise', async () => {
+    await UtilChannelExtension.invoke(UtilChannel.getAPIHost);
+    await CommunityChannelExtension.invoke(CommunityChannel.addQuestionTags, {communityID: '3', tags: ['a']});
+    expect(host.calls.map(({channel, method, args}) => [channel, method, args])).toEqual([
+      ['/util', 'getAPIHost', undefined],
+      ['/community', 'addQuestionTags', {communityID: '3', tags: ['a']}],
+    ]);
+    expect(host.calls[0].fullChannel).toBe('com.orbela.screens/util');
+  });
+
+  it('hands the answer back unchanged', async () => {
+    host.answer('getCommunityName', {not: 'a text'});
+    await expect(CommunityChannelExtension.invoke(CommunityChannel.getCommunityName)).resolves.toEqual({not: 'a text'});
+  });
+
+  it('fails with the host error, carrying code, message and details', async () => {
+    host.fail('getAppInfo', 'UNAVAILABLE', 'no app info', {reason: 'x'});
+    const failure = await UtilChannelExtension.invoke(UtilChannel.getAppInfo).catch(error => error);
+    expect(failure).toBeInstanceOf(HostError);
+    expect(failure).toMatchObject({code: 'UNAVAILABLE', message: 'no app info', details: {reason: 'x'}});
+  });
+
+  it('fails with a missing-handler error of its own kind', async () => {
+    host.removeHandler('pickImage');
+    await expect(UtilChannelExtension.invoke(UtilChannel.pickImage)).rejects.toBeInstanceOf(MissingHostHandlerError);
+  });
+
+  it('uses the channel namespace setting in every channel name', async () => {
+    setChannelNamespace('com.example.host');
+    await UtilChannelExtension.invoke(UtilChannel.getAPIHost);
+    expect(host.calls[0].fullChannel).toBe('com.example.host/util');
+  });
+});
+
+describe('native bridge', () => {
+  it('popToNative asks the host to close and swallows a host error reply', async () => {
+    host.fail('popToNav', 'BUSY', 'cannot close now');
+    const log = captureDebugLog();
+    await expect(popToNative()).resolves.toBeUndefined();
+    log.stop();
+    expect(host.callsTo('popToNav')).toEqual([expect.objectContaining({args: undefined})]);
+    expect(log.lines.some(line => line.includes('cannot close now'))).toBe(true);
+  });
+
+  it('popToNative fails when the host has no handler', async () => {
+    host.removeHandler('popToNav');
+    await expect(popToNative()).rejects.toBeInstanceOf(MissingHostHandlerError);
+  });
+
+  it('openOtherAPP asks for WeChat without waiting, and only logs a failure', async () => {
+    host.fail('openOtherAPP', 'NO_APP', 'not installed');
+    const log = captureDebugLog();
+    expect(openOtherAPP(OtherAPP.weChat)).toBeUndefined();
+    await flush();
+    log.stop();
+    expect(host.callsTo('openOtherAPP')[0].args).toEqual({name: '微信', url: 'weixin://'});
+    expect(log.lines.some(line => line.startsWith('openOtherAPP: '))).toBe(true);
+  });
+
+  it('clipboardParse puts the account name on the clipboard without the host', () => {
+    bindHostTransport(undefined);
+    systemClipboard.text = 'old';
+    clipboardParse();
+    expect(systemClipboard.text).toBe('澄屿');
+  });
+});
+
+describe('leaving', () => {
+  it('popTo pops a pushed page with its result and closes the keyboard', async () => {
+    const navigator = new ModuleNavigator();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const pushed = navigator.pushRoute(() => null);
+    popTo(navigator.entry(pushed.key)!.context, 'picked');
+    await expect(pushed.result).resolves.toBe('picked');
+    expect(dismiss).toHaveBeenCalled();
+    expect(host.callsTo('popToNav')).toHaveLength(0);
+    dismiss.mockRestore();
+  });
+
+  it('popTo on the first page asks the host to close the module', async () => {
+    const navigator = new ModuleNavigator();
+    popTo(navigator.firstContext());
+    await flush();
+    expect(host.callsTo('popToNav')).toHaveLength(1);
+  });
+
+  it('popToRoot from a third page leaves only the first page and asks the host to close', async () => {
+    const navigator = new ModuleNavigator();
+    navigator.push(() => null);
+    const third = navigator.pushRoute(() => null);
+    popToRoot(navigator.entry(third.key)!.context);
+    await flush();
+    expect(navigator.length).toBe(1);
+    expect(host.callsTo('popToNav')).toHaveLength(1);
+  });
+});
+
+describe('native transport', () => {
+  function fakeNative() {
+    let emit: (event: ChannelEvent) => void = () => {};
+    const native = {
+      invoke: jest.fn(),
+      listen: jest.fn(),
+      cancel: jest.fn(),
+      onChannelEvent: (handler: (event: ChannelEvent) => void) => {
+        emit = handler;
+        return {remove: () => {}};
+      },
+      getConstants: () => ({}),
+    };
+    return {native, emit: (event: ChannelEvent) => emit(event)};
+  }
+
+  it('maps native rejections to host errors and missing handlers', async () => {
+    const {native} = fakeNative();
+    const transport = new NativeHostTransport(native as unknown as Spec);
+    native.invoke.mockRejectedValueOnce({code: 'E_X', message: 'bad', userInfo: {a: 1}});
+    native.invoke.mockRejectedValueOnce({code: 'MISSING_HANDLER', message: 'none'});
+    await expect(transport.invokeMethod('ns/util', 'getAPIHost')).rejects.toMatchObject({
+      code: 'E_X',
+      message: 'bad',
+      details: {a: 1},
+    });
+    await expect(transport.invokeMethod('ns/util', 'pickImage')).rejects.toBeInstanceOf(MissingHostHandlerError);
+    expect(native.invoke.mock.calls[0]).toEqual(['ns/util', 'getAPIHost', null]);
+  });
+
+  it('routes events and errors to the listener of their channel', () => {
+    const {native, emit} = fakeNative();
+    const transport = new NativeHostTransport(native as unknown as Spec);
+    const events: unknown[] = [];
+    const errors: unknown[] = [];
+    const stop = transport.listen('ns/pop', {type: 'pop'}, value => events.push(value), error => errors.push(error));
+    expect(native.listen).toHaveBeenCalledWith('ns/pop', {type: 'pop'});
+    emit({channel: 'ns/pop', kind: 'event', value: 1});
+    emit({channel: 'ns/event', kind: 'event', value: 'elsewhere'});
+    emit({channel: 'ns/pop', kind: 'error', code: 'E', message: 'broken'});
+    stop();
+    emit({channel: 'ns/pop', kind: 'event', value: 2});
+    expect(events).toEqual([1]);
+    expect(errors).toEqual([expect.objectContaining({code: 'E', message: 'broken'})]);
+    expect(native.cancel).toHaveBeenCalledWith('ns/pop');
+  });
+});
