@@ -162,14 +162,14 @@ export class ModuleNavigator {
   /** The system's back does what the top route does on its back control. Always consumed. */
   handleSystemBack(): boolean {
     const top = this.entries[this.entries.length - 1];
-    if (top.kind === 'popup') {
+    if (top.backAction) {
+      top.backAction();
+    } else if (top.kind === 'popup') {
       if (top.systemBack) {
         top.systemBack();
       } else {
         this.remove(top.key, undefined);
       }
-    } else if (top.backAction) {
-      top.backAction();
     } else if (this.canPop()) {
       this.pop();
     } else {
