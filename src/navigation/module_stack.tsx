@@ -2,6 +2,7 @@ import React, {createContext, useCallback, useContext, useEffect, useLayoutEffec
 import {StyleSheet, View} from 'react-native';
 import {
   CommonActions,
+  DefaultTheme,
   NavigationContainer,
   useNavigationContainerRef,
   type NavigationState,
@@ -10,6 +11,10 @@ import {createNativeStackNavigator, type NativeStackScreenProps} from '@react-na
 import {onSystemBack} from '../platform/system_back';
 import {type ModuleNavigator} from './module_navigator';
 import {PageContextReact} from './page_context';
+import {appTheme} from '../util/app_theme';
+
+const moduleTheme = {...DefaultTheme, colors: {...DefaultTheme.colors, primary: appTheme.primary, background: '#ffffff'}};
+const noDocumentTitle = {enabled: false};
 
 type StackParams = {first: undefined; page: undefined; popup: undefined};
 
@@ -104,7 +109,12 @@ export function ModuleStack({navigator, firstPage}: ModuleStackProps): React.JSX
     <NavigatorReact.Provider value={navigator}>
       <FirstPageReact.Provider value={firstPage}>
         <View style={styles.fill}>
-          <NavigationContainer ref={ref} onReady={onReady} initialState={initialState.current}>
+          <NavigationContainer
+            ref={ref}
+            theme={moduleTheme}
+            documentTitle={noDocumentTitle}
+            onReady={onReady}
+            initialState={initialState.current}>
             <Stack.Navigator initialRouteName="first" screenOptions={{headerShown: false}}>
               <Stack.Screen name="first" component={FirstScreen} />
               <Stack.Screen name="page" component={RouteScreen} />
