@@ -1,0 +1,68 @@
+import type {IncomingMessage, ServerResponse} from 'node:http';
+
+/** A refusal the backend answers with a status and {"msg": a sentence the user can read}. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly msg: string,
+  ) {
+    super(msg);
+  }
+}
+
+export type Reply = {status: number; json?: unknown};
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+export function readBody(req: IncomingMessage): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Refusal(413, '请求内容过大'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(chunks.length === 0 ? null : Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export function corsHeaders(req: IncomingMessage): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? '*'),
+    'Access-Control-Max-Age': '600',
+  };
+}
+
+export function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer | null,
+  contentType?: string,
+): void {
+  if (res.headersSent || res.destroyed) {
+    return;
+  }
+  const headers: Record<string, string> = {...corsHeaders(req)};
+  if (contentType && body !== null) {
+    headers['Content-Type'] = contentType;
+  }
+  res.writeHead(status, headers);
+  res.end(body ?? undefined);
+}
+
+export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, json: unknown): void {
+  if (status === 204 || json === undefined) {
+    send(req, res, status, null);
+    return;
+  }
+  send(req, res, status, JSON.stringify(json), 'application/json; charset=utf-8');
+}
