@@ -104,6 +104,21 @@ describe('ModuleStack', () => {
     expect(backToHost).toHaveBeenCalledTimes(1);
   });
 
+  it('removes a popup below a page and keeps the page above it', async () => {
+    const {navigator} = mount();
+    let popupKey = '';
+    await act(async () => {
+      popupKey = navigator.pushRoute(() => <Labeled label="a popup" />, {kind: 'popup'}).key;
+      navigator.push(() => <Labeled label="page above" />);
+    });
+    await act(async () => {
+      navigator.remove(popupKey);
+    });
+    expect(navigator.routes.map(route => route.name)).toEqual(['first', 'page']);
+    expect(screen.getByText('page above')).toBeTruthy();
+    expect(screen.queryByText('a popup', {includeHiddenElements: true})).toBeNull();
+  });
+
   it('never pops the first page', () => {
     const {navigator} = mount();
     expect(navigator.pop()).toBe(false);

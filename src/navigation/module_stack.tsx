@@ -48,8 +48,17 @@ function RouteScreen({route, navigation}: NativeStackScreenProps<StackParams, 'p
     return navigator.subscribe(update);
   }, [navigation, navigator, key]);
 
-  // When react-navigation drops the route (a swipe back), the module's stack follows.
-  useEffect(() => () => navigator.routeGone(key), [navigator, key]);
+  // When react-navigation drops the route (a swipe back), the module's stack follows. A screen
+  // can also unmount while its route stays (the stack remounts the screens above a removed
+  // popup); its route is then kept.
+  useEffect(
+    () => () => {
+      if (!navigation.getState().routes.some(item => item.key === key)) {
+        navigator.routeGone(key);
+      }
+    },
+    [navigation, navigator, key],
+  );
 
   if (!entry) {
     return null;
