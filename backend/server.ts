@@ -160,7 +160,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return;
       }
       const body = await readBody(req);
-      current.requests.push({method, path: rawPath, query: rawQuery, body, headerNames: headerNames(req), at: Date.now()});
+      current.requests.push({
+        method,
+        path: rawPath,
+        query: rawQuery,
+        body,
+        headerNames: headerNames(req),
+        contentType: req.headers['content-type'] ?? null,
+        at: Date.now(),
+      });
       const fault = current.takeFault(method, rawPath);
       if (fault && (await applyFault(fault, req, res))) {
         return;

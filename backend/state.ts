@@ -11,8 +11,10 @@ export type LoggedRequest = {
   query: string;
   /** The body text; null when the request had none. */
   body: string | null;
-  /** Header names, lower case, in the order received. */
+  /** Header names, lower case, in the order received (values are not kept). */
   headerNames: string[];
+  /** The Content-Type header; null when there was none. */
+  contentType: string | null;
   at: number;
 };
 

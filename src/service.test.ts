@@ -1,0 +1,503 @@
+import {createServer} from 'node:net';
+
+import {useBackendAndHost} from '../backend/test_harness';
+import {makeIdNumber} from '../backend/id_card';
+import {User} from './model';
+import {
+  FAILURE_MESSAGE,
+  Method,
+  NO_USER_INFO_MESSAGE,
+  NO_USER_MESSAGE,
+  OBError,
+  Path,
+  Service,
+  TIMEOUT_MESSAGE,
+  Version,
+} from './service';
+import {UserManager} from './user_manger';
+import {captureDebugLog} from './util/debug_log';
+import type {Fault} from '../backend/state';
+
+const TRACE_SECRET = 'trace-secret-9f8e';
+const HEADERS = {Authorization: 'Bearer sim-access-token', 'X-User-Id': '10001', 'X-Trace': TRACE_SECRET};
+const ID_NAME = '欧阳明月';
+const ID_NUMBER = makeIdNumber('44030519900307123');
+const WECHAT_CODE = 'wx-auth-code-5c1d';
+
+const h = useBackendAndHost({host: {headers: HEADERS}});
+const debug = captureDebugLog();
+const issuedCodes: string[] = [];
+
+afterAll(() => debug.stop());
+
+function requests() {
+  return h.backend.admin.requests();
+}
+
+function signIn(): void {
+  UserManager.instance.user = User.fromJson({id: '10001'});
+}
+
+/** Brackets as the encoder writes them. */
+const b = (name: string) => name.replace(/\[/g, '%5B').replace(/\]/g, '%5D');
+const q = (text: string) => encodeURIComponent(text);
+
+async function failureOf(operation: Promise<unknown>): Promise<OBError> {
+  const error = await operation.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(OBError);
+  return error as OBError;
+}
+
+/** A port on loopback with nothing listening. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise<void>(resolve => server.close(() => resolve()));
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+describe('operations as the backend receives them', () => {
+  beforeEach(signIn);
+
+  const accountProfile = {
+    avatar: null,
+    nickname: '新昵称',
+    gender: 'unknown',
+    age_group: '80后',
+    address: {country: '中国', city: '深圳市'},
+    user_id: '10001',
+  };
+
+  type Row = {
+    name: string;
+    arrange?: () => string;
+    call: (context: string) => Promise<unknown>;
+    method: string;
+    path: string;
+    query: string | ((context: string) => string);
+    body: string | null;
+  };
+
+  const rows: Row[] = [
+    {name: 'loadAppConfig', call: () => Service.loadAppConfig(), method: 'GET', path: '/api/v4/app_config', query: '', body: null},
+    {name: 'loadWalletAccount', call: () => Service.loadWalletAccount(), method: 'GET', path: '/api/v4/users/account', query: '', body: null},
+    {name: 'loadUserInfo', call: () => Service.loadUserInfo(), method: 'GET', path: '/api/v3/users/me', query: 'user_token=sim-user-token', body: null},
+    {name: 'loadV4UserInfo', call: () => Service.loadV4UserInfo(), method: 'GET', path: '/api/v4/users/me', query: '', body: null},
+    {
+      name: 'updateMe',
+      call: () => Service.updateMe(accountProfile),
+      method: 'PUT',
+      path: '/api/v4/users/me',
+      query: '',
+      body: JSON.stringify(accountProfile),
+    },
+    {
+      name: 'getMyCommunityProfile',
+      call: () => Service.getMyCommunityProfile('20001'),
+      method: 'GET',
+      path: '/api/v3/users/10001/profile_in_group',
+      query: 'user_token=sim-user-token&group_id=20001',
+      body: null,
+    },
+    {
+      name: 'updateCommunityProfile',
+      call: () => Service.updateCommunityProfile('20001', {nickname: '晓舟', gender: 1, address: {city: '深圳市'}, school: null}),
+      method: 'PUT',
+      path: '/api/v3/users/10001/profile_in_group',
+      query:
+        'user_token=sim-user-token&group_id=20001' +
+        `&${b('profile[accession_info][nickname]')}=${q('晓舟')}` +
+        `&${b('profile[accession_info][gender]')}=1` +
+        `&${b('profile[accession_info][address][city]')}=${q('深圳市')}` +
+        `&${b('profile[accession_info][school]')}`,
+      body: null,
+    },
+    {name: 'getUserIndustry', call: () => Service.getUserIndustry(), method: 'GET', path: '/api/v4/accessions/industry', query: '', body: null},
+    {name: 'getAllSchool', call: () => Service.getAllSchool(), method: 'GET', path: '/api/v4/accessions/school', query: '', body: null},
+    {
+      name: 'getGroupMemberRecommendTags',
+      call: () => Service.getGroupMemberRecommendTags('20001'),
+      method: 'GET',
+      path: '/api/v4/groups/20001/tags',
+      query: 'type=Accession&sample=true',
+      body: null,
+    },
+    {
+      name: 'updateCommunityMe',
+      call: () => Service.updateCommunityMe('20001', ['摄影爱好者', '读书']),
+      method: 'PATCH',
+      path: '/api/v4/groups/20001/members/me',
+      query: '',
+      body: '{"tags_array":["摄影爱好者","读书"]}',
+    },
+    {
+      name: 'getRecommendTags',
+      call: () => Service.getRecommendTags('20001'),
+      method: 'GET',
+      path: '/api/v4/groups/20001/tags',
+      query: 'type=Question&sample=false',
+      body: null,
+    },
+    {
+      name: 'searchRecommendTags',
+      call: () => Service.searchRecommendTags('20001', '亲子 阅读'),
+      method: 'GET',
+      path: '/api/v4/groups/20001/tags/search',
+      query: `name=${q('亲子')}+${q('阅读')}&recommended=true`,
+      body: null,
+    },
+    {
+      name: 'getChildrenList',
+      call: () => Service.getChildrenList('20001'),
+      method: 'GET',
+      path: '/api/v4/groups/20001/members/me/children',
+      query: '',
+      body: null,
+    },
+    {
+      name: 'createChildren',
+      call: () => Service.createChildren('20001', {nickname: '阿福', birthday: '2020-01-02', sex: 'male'}),
+      method: 'POST',
+      path: '/api/v4/groups/20001/members/me/children',
+      query: `nickname=${q('阿福')}&birthday=2020-01-02&sex=male`,
+      body: null,
+    },
+    {
+      name: 'updateChildrenProfile',
+      call: () => Service.updateChildrenProfile('20001', '30001', {nickname: '小满', birthday: '2019-06-18', sex: 'unknown'}),
+      method: 'PUT',
+      path: '/api/v4/groups/20001/members/me/children/30001',
+      query: `nickname=${q('小满')}&birthday=2019-06-18&sex=unknown`,
+      body: null,
+    },
+    {
+      name: 'deleteChildren',
+      call: () => Service.deleteChildren('20001', '30002'),
+      method: 'DELETE',
+      path: '/api/v4/groups/20001/members/me/children/30002',
+      query: '',
+      body: null,
+    },
+    {
+      name: 'loadVerificationCode',
+      call: () => Service.loadVerificationCode(),
+      method: 'POST',
+      path: '/api/v4/verify_codes',
+      query: `${b('verify_code[category]')}=withdrawal&${b('verify_code[send_to_my]')}=phone`,
+      body: null,
+    },
+    {
+      name: 'bindIdCard',
+      arrange: () => {
+        const code = h.backend.admin.issueVerificationCode();
+        issuedCodes.push(code);
+        return code;
+      },
+      call: code => Service.bindIdCard(code, ID_NAME, ID_NUMBER),
+      method: 'POST',
+      path: '/api/v4/users/10001/id_cards',
+      query: code => `verify_code=${code}&id_name=${q(ID_NAME)}&id_number=${ID_NUMBER}`,
+      body: null,
+    },
+    {
+      name: 'unBindIdCard',
+      call: () => Service.unBindIdCard(),
+      method: 'DELETE',
+      path: '/api/v4/users/10001/id_cards',
+      query: '',
+      body: null,
+    },
+    {
+      name: 'bindWeChatAccounts',
+      call: () => Service.bindWeChatAccounts(WECHAT_CODE),
+      method: 'POST',
+      path: '/api/v4/users/10001/wechat_account',
+      query: `code=${WECHAT_CODE}`,
+      body: null,
+    },
+    {
+      name: 'unBindWeChatAccounts',
+      call: () => Service.unBindWeChatAccounts(),
+      method: 'DELETE',
+      path: '/api/v4/users/10001/wechat_account',
+      query: '',
+      body: null,
+    },
+    {
+      name: 'withdrawalPreview',
+      call: () => Service.withdrawalPreview(12345),
+      method: 'GET',
+      path: '/api/v4/withdrawals/preview',
+      query: 'channel=wx&amount=12345',
+      body: null,
+    },
+    {
+      name: 'sendWithdrawal',
+      arrange: () => {
+        h.backend.admin.setUser({bindWechatAccount: true, bindIdCard: true});
+        return '';
+      },
+      call: () => Service.sendWithdrawal(12345),
+      method: 'POST',
+      path: '/api/v4/withdrawals',
+      query: 'channel=wx&amount=12345',
+      body: null,
+    },
+  ];
+
+  it.each(rows.map(row => [row.name, row] as const))('%s', async (_name, row) => {
+    const context = row.arrange?.() ?? '';
+    await row.call(context);
+    const received = requests();
+    expect(received).toHaveLength(1);
+    const [request] = received;
+    expect({method: request.method, path: request.path, query: request.query, body: request.body}).toEqual({
+      method: row.method,
+      path: row.path,
+      query: typeof row.query === 'function' ? row.query(context) : row.query,
+      body: row.body,
+    });
+    expect(request.headerNames).toEqual(expect.arrayContaining(['authorization', 'x-user-id', 'x-trace']));
+    expect(request.contentType).toBe(row.body === null ? null : 'application/json; charset=utf-8');
+  });
+
+  it('covers every operation', () => {
+    expect(rows).toHaveLength(24);
+  });
+});
+
+describe('answers', () => {
+  it('hands back the decoded body unchanged: JSON as values, other bodies as text', async () => {
+    const answer = (await Service.loadUserInfo()) as {user: unknown};
+    expect(User.fromJson(answer.user)).toMatchObject({id: '10001', bindWechatAccount: false, phone: '13812345678'});
+    signIn();
+    expect(await Service.deleteChildren('20001', '30001')).toBe('');
+  });
+});
+
+describe('the full URL', () => {
+  it.each([
+    ['without a trailing slash', ''],
+    ['with a trailing slash', '/'],
+  ])('joins a base %s with a single slash', async (_name, suffix) => {
+    h.host.apiHost = h.backend.baseUrl + suffix;
+    await Service.load(Method.get, 'users/me', Version.v4);
+    expect(requests().map(r => r.path)).toEqual(['/api/v4/users/me']);
+  });
+
+  it('resolves literal dot segments of a path text', async () => {
+    await Service.load(Method.get, 'users/./x/../me', Version.v4);
+    expect(requests().map(r => r.path)).toEqual(['/api/v4/users/me']);
+  });
+});
+
+describe('failure mapping', () => {
+  const faults: Array<[string, Fault, string]> = [
+    ['a status with "msg"', {kind: 'status', status: 404, msg: '账户不存在'}, '账户不存在'],
+    ['a status without "msg"', {kind: 'status', status: 500}, FAILURE_MESSAGE],
+    ['a body that is not JSON', {kind: 'notJson', status: 502}, FAILURE_MESSAGE],
+    ['a JSON-marked body that does not parse', {kind: 'badJson'}, FAILURE_MESSAGE],
+    ['a dropped connection', {kind: 'drop'}, FAILURE_MESSAGE],
+    ['an answer after the time-out', {kind: 'delay', delayMs: 1000}, TIMEOUT_MESSAGE],
+  ];
+
+  it.each(faults)('%s', async (_name, fault, message) => {
+    Service.setTimeouts({connectTimeoutMs: 150, receiveTimeoutMs: 150});
+    h.backend.admin.injectFault({...fault, path: '/api/v4/users/account'});
+    const error = await failureOf(Service.loadWalletAccount());
+    expect(error.message).toBe(message);
+    expect(String(error)).toBe(message);
+  });
+
+  it('an answer within the time-out is no failure', async () => {
+    Service.setTimeouts({connectTimeoutMs: 1000, receiveTimeoutMs: 1000});
+    h.backend.admin.injectFault({kind: 'delay', delayMs: 50, path: '/api/v4/users/account'});
+    await expect(Service.loadWalletAccount()).resolves.toMatchObject({available_balance: 523456});
+  });
+
+  it("shows the backend's own refusal", async () => {
+    h.host.token = 'expired-token';
+    expect((await failureOf(Service.loadUserInfo())).message).toBe('登录已失效，请重新登录');
+  });
+
+  it('a refused connection', async () => {
+    h.host.apiHost = `http://127.0.0.1:${await closedPort()}`;
+    expect((await failureOf(Service.loadAppConfig())).message).toBe(FAILURE_MESSAGE);
+  });
+
+  it.each<[string, (host: typeof h.host) => void]>([
+    ['a host error', host => host.fail('getAPIHost', 'NO_HOST', 'not configured')],
+    ['a missing handler', host => host.removeHandler('getAPIHost')],
+    ['an answer without "host"', host => host.answer('getAPIHost', JSON.stringify({url: 'x'}))],
+    ['a base address that is no URL', host => host.answer('getAPIHost', JSON.stringify({host: 'not a url'}))],
+  ])('no usable base address (%s)', async (_name, arrange) => {
+    arrange(h.host);
+    expect((await failureOf(Service.loadAppConfig())).message).toBe(FAILURE_MESSAGE);
+    expect(requests()).toHaveLength(0);
+  });
+});
+
+describe('the debug log', () => {
+  function linesSince(start: number): string[] {
+    return debug.lines.slice(start);
+  }
+
+  it('writes the success block with the URL without query and redacted parameters', async () => {
+    const start = debug.lines.length;
+    await Service.withdrawalPreview(12345);
+    expect(linesSince(start)).toContain(
+      `\n${'-'.repeat(32)}\n请求API成功\nURL: ${h.backend.baseUrl}/api/v4/withdrawals/preview\nMethod: GET\nParameters: {channel: wx, amount: 12345}\n`,
+    );
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['the token', () => Service.getMyCommunityProfile('20001'), 'Parameters: {user_token, group_id: 20001}'],
+    ['the nested verification request', () => Service.loadVerificationCode(), 'Parameters: {verify_code}'],
+    ['the WeChat code', () => Service.bindWeChatAccounts('wx-log-code'), 'Parameters: {code}'],
+  ])('leaves out the value of %s', async (_name, call, line) => {
+    signIn();
+    const start = debug.lines.length;
+    await call();
+    expect(linesSince(start).join('\n')).toContain(line);
+  });
+
+  it('writes the failure block with the backend message', async () => {
+    h.backend.admin.injectFault({kind: 'status', status: 404, msg: '账户不存在', path: '/api/v4/users/account'});
+    const start = debug.lines.length;
+    await failureOf(Service.loadWalletAccount());
+    const block = linesSince(start).find(line => line.includes('请求API失败'));
+    expect(block).toMatch(
+      new RegExp(
+        `^\\n-{32}\\n请求API失败\\nURL: ${h.backend.baseUrl}/api/v4/users/account\\nMethod: GET\\nParameters: \\{\\}\\nmessage: 账户不存在\\ndetail: .*status 404\\n$`,
+      ),
+    );
+  });
+
+  it('writes nothing about the request on a time-out', async () => {
+    Service.setTimeouts({connectTimeoutMs: 100, receiveTimeoutMs: 100});
+    h.backend.admin.injectFault({kind: 'delay', delayMs: 1000, path: '/api/v4/users/account'});
+    const start = debug.lines.length;
+    await failureOf(Service.loadWalletAccount());
+    expect(linesSince(start).filter(line => /请求API|HttpClientError/.test(line))).toEqual([]);
+  });
+
+  it('writes the host answers: the base address, header names only, user info without token', async () => {
+    const start = debug.lines.length;
+    await Service.loadUserInfo();
+    expect(linesSince(start).slice(0, 3)).toEqual([
+      'userInfo: {userId: 10001}',
+      'header: [Authorization, X-User-Id, X-Trace]',
+      `host: ${h.backend.baseUrl}`,
+    ]);
+  });
+});
+
+describe('host calls', () => {
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['a v4 operation', () => Service.loadWalletAccount(), ['getAPIHeaders', 'getAPIHost']],
+    ['a v3 operation', () => Service.loadUserInfo(), ['getUserInfo', 'getAPIHeaders', 'getAPIHost']],
+  ])('%s asks the host in order', async (_name, call, methods) => {
+    await call();
+    expect(h.host.calls.map(c => c.method)).toEqual(methods);
+  });
+
+  it('two requests started together each ask for headers and host', async () => {
+    await Promise.all([Service.loadAppConfig(), Service.loadWalletAccount()]);
+    expect(h.host.callsTo('getAPIHeaders')).toHaveLength(2);
+    expect(h.host.callsTo('getAPIHost')).toHaveLength(2);
+    expect(requests()).toHaveLength(2);
+  });
+
+  it.each<[string, (host: typeof h.host) => void, () => Promise<unknown>]>([
+    ['token', host => (host.token = 'rotated-token'), () => Service.loadUserInfo()],
+    ['headers', host => (host.headers = {Authorization: 'Bearer other'}), () => Service.loadWalletAccount()],
+  ])('reads the %s afresh for every request', async (_name, change, call) => {
+    await call();
+    change(h.host);
+    expect((await failureOf(call())).message).toBe('登录已失效，请重新登录');
+  });
+});
+
+describe('failures before any request', () => {
+  it.each<[string, (host: typeof h.host) => void, () => Promise<unknown>]>([
+    ['loadUserInfo, host error', host => host.fail('getUserInfo', 'NO_USER'), () => Service.loadUserInfo()],
+    ['getMyCommunityProfile, no handler', host => host.removeHandler('getUserInfo'), () => Service.getMyCommunityProfile('20001')],
+    ['updateCommunityProfile, not JSON', host => host.answer('getUserInfo', 'oops'), () => Service.updateCommunityProfile('20001', {nickname: 'x'})],
+    ['loadUserInfo, no token', host => host.answer('getUserInfo', JSON.stringify({userId: '10001'})), () => Service.loadUserInfo()],
+  ])('%s: the host gives no user info', async (_name, arrange, call) => {
+    arrange(h.host);
+    expect((await failureOf(call())).message).toBe(NO_USER_INFO_MESSAGE);
+    expect(h.host.callsTo('getAPIHost')).toHaveLength(0);
+    expect(requests()).toHaveLength(0);
+  });
+
+  const userScoped: Array<[string, () => Promise<unknown>]> = [
+    ['bindIdCard', () => Service.bindIdCard('123456', ID_NAME, ID_NUMBER)],
+    ['unBindIdCard', () => Service.unBindIdCard()],
+    ['bindWeChatAccounts', () => Service.bindWeChatAccounts(WECHAT_CODE)],
+    ['unBindWeChatAccounts', () => Service.unBindWeChatAccounts()],
+  ];
+
+  it.each(userScoped)('%s without a current user', async (_name, call) => {
+    expect((await failureOf(call())).message).toBe(NO_USER_MESSAGE);
+    UserManager.instance.user = new User();
+    expect((await failureOf(call())).message).toBe(NO_USER_MESSAGE);
+    expect(h.host.calls).toHaveLength(0);
+    expect(requests()).toHaveLength(0);
+  });
+});
+
+describe('ids in paths', () => {
+  it.each<[string, Path, {params?: string; other?: string}, string]>([
+    ['no id', Path.unBindIdCard, {}, 'users//id_cards'],
+    ['a slash', Path.getRecommendTags, {params: 'a/b'}, 'groups/a%2Fb/tags'],
+    ['query and fragment marks', Path.searchRecommendTag, {params: 'x?y=1#z'}, 'groups/x%3Fy%3D1%23z/tags/search'],
+    ['a dot', Path.bindIdCard, {params: '.'}, 'users/%2E/id_cards'],
+    ['two dots', Path.childProfileInfo, {params: '20001', other: '..'}, 'groups/20001/members/me/children/%2E%2E'],
+    ['dots with a slash', Path.childProfileInfo, {params: '20001', other: '../..'}, 'groups/20001/members/me/children/..%2F..'],
+    ['text', Path.updateCommunityMe, {params: '社区 1'}, `groups/${q('社区 1')}/members/me`],
+  ])('%s', (_name, path, ids, expected) => {
+    expect(Service.apiPath(path, ids)).toBe(expected);
+  });
+
+  it.each([
+    ['a slash', 'a/b', '/api/v4/groups/a%2Fb/tags'],
+    ['a query', 'x?type=Accession', '/api/v4/groups/x%3Ftype%3DAccession/tags'],
+  ])('an id with %s stays one segment', async (_name, id, path) => {
+    expect((await failureOf(Service.getRecommendTags(id))).message).toBe('社区不存在');
+    expect(requests().map(r => [r.path, r.query])).toEqual([[path, 'type=Question&sample=false']]);
+  });
+
+  it.each([['.'], ['..']])('the id %p cannot climb a level: refused before sending', async id => {
+    signIn();
+    expect((await failureOf(Service.deleteChildren('20001', id))).message).toBe(FAILURE_MESSAGE);
+    UserManager.instance.user = User.fromJson({id});
+    expect((await failureOf(Service.unBindWeChatAccounts())).message).toBe(FAILURE_MESSAGE);
+    expect(requests()).toHaveLength(0);
+  });
+});
+
+describe('credentials in the debug log', () => {
+  it('no line carries the token, a header value, the WeChat code, a verification code or the identity', () => {
+    const secrets = [
+      'sim-user-token',
+      'rotated-token',
+      'expired-token',
+      'sim-access-token',
+      TRACE_SECRET,
+      WECHAT_CODE,
+      'wx-log-code',
+      ID_NAME,
+      ID_NUMBER,
+      ...issuedCodes,
+    ];
+    expect(debug.lines.length).toBeGreaterThan(100);
+    expect(issuedCodes.length).toBeGreaterThan(0);
+    const leaks = debug.lines.flatMap(line => secrets.filter(secret => line.includes(secret)).map(secret => ({secret, line})));
+    expect(leaks).toEqual([]);
+  });
+});
