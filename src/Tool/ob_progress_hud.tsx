@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   centred: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
