@@ -25,7 +25,7 @@ export function hasIdNumberForm(idNumber: string): boolean {
   const year = Number(idNumber.slice(6, 10));
   const month = Number(idNumber.slice(10, 12));
   const day = Number(idNumber.slice(12, 14));
-  return year >= 1900 && isRealDate(year, month, day);
+  return year >= 1800 && isRealDate(year, month, day);
 }
 
 export function hasValidCheckCharacter(idNumber: string): boolean {
