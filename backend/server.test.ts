@@ -3,9 +3,9 @@ import {OBError, Service} from '../src/service';
 import {UserManager} from '../src/user_manger';
 import {makeIdNumber} from './id_card';
 import {startBackend} from './server';
-import {useBackendAndHost} from './test_harness';
+import {setUpBackendAndHost} from './test_harness';
 
-const h = useBackendAndHost();
+const h = setUpBackendAndHost();
 const ID_NUMBER = makeIdNumber('44030519900307123');
 
 beforeEach(() => {

@@ -70,8 +70,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   };
   const sockets = new Set<Socket>();
   const delays = new Set<{timer: ReturnType<typeof setTimeout>; resolve: () => void}>();
-  let state: BackendState | undefined;
-  let admin: BackendAdmin | undefined;
+  // Filled in once the port is known: the seed data holds addresses on this server.
+  const live: {state?: BackendState; admin?: BackendAdmin} = {};
 
   const sleep = (ms: number) =>
     new Promise<void>(resolve => {
@@ -134,7 +134,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const current = state as BackendState;
+    const current = live.state as BackendState;
     const method = (req.method ?? 'GET').toUpperCase();
     const url = req.url ?? '/';
     const cut = url.indexOf('?');
@@ -146,7 +146,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
     try {
       if (rawPath.startsWith(ADMIN_PREFIX)) {
-        const reply = handleAdmin(admin as BackendAdmin, method, rawPath, parseJsonBody(await readBody(req)));
+        const reply = handleAdmin(live.admin as BackendAdmin, method, rawPath, parseJsonBody(await readBody(req)));
         sendJson(req, res, reply.status, reply.json);
         return;
       }
@@ -208,8 +208,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const baseUrl = `http://${HOST}:${port}`;
-  state = new BackendState(baseUrl, identity, options.verifyCodeTtlMs ?? DEFAULT_VERIFY_CODE_TTL_MS);
-  admin = createAdmin(state);
+  const state = new BackendState(baseUrl, identity, options.verifyCodeTtlMs ?? DEFAULT_VERIFY_CODE_TTL_MS);
+  const admin = createAdmin(state);
+  Object.assign(live, {state, admin});
 
   let closing: Promise<void> | undefined;
   return {

@@ -10,7 +10,7 @@ import {startBackend, type Backend, type BackendOptions} from './server';
 
 export type Harness = {backend: Backend; host: HostSimulator};
 
-export function useBackendAndHost(options: {backend?: BackendOptions; host?: HostSimulatorOptions} = {}): Harness {
+export function setUpBackendAndHost(options: {backend?: BackendOptions; host?: HostSimulatorOptions} = {}): Harness {
   const harness = {} as Harness;
   let silence: jest.SpyInstance | undefined;
 

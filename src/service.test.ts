@@ -1,6 +1,6 @@
 import {createServer} from 'node:net';
 
-import {useBackendAndHost} from '../backend/test_harness';
+import {setUpBackendAndHost} from '../backend/test_harness';
 import {makeIdNumber} from '../backend/id_card';
 import {User} from './model';
 import {
@@ -24,7 +24,7 @@ const ID_NAME = '欧阳明月';
 const ID_NUMBER = makeIdNumber('44030519900307123');
 const WECHAT_CODE = 'wx-auth-code-5c1d';
 
-const h = useBackendAndHost({host: {headers: HEADERS}});
+const h = setUpBackendAndHost({host: {headers: HEADERS}});
 const debug = captureDebugLog();
 const issuedCodes: string[] = [];
 
