@@ -332,6 +332,7 @@ describe('failure mapping', () => {
   it.each<[string, (host: typeof h.host) => void]>([
     ['a host error', host => host.fail('getAPIHost', 'NO_HOST', 'not configured')],
     ['a missing handler', host => host.removeHandler('getAPIHost')],
+    ['headers that are not JSON', host => host.answer('getAPIHeaders', TRACE_SECRET).answer('getAPIHost', 'x')],
     ['an answer without "host"', host => host.answer('getAPIHost', JSON.stringify({url: 'x'}))],
     ['a base address that is no URL', host => host.answer('getAPIHost', JSON.stringify({host: 'not a url'}))],
   ])('no usable base address (%s)', async (_name, arrange) => {
@@ -426,7 +427,11 @@ describe('failures before any request', () => {
   it.each<[string, (host: typeof h.host) => void, () => Promise<unknown>]>([
     ['loadUserInfo, host error', host => host.fail('getUserInfo', 'NO_USER'), () => Service.loadUserInfo()],
     ['getMyCommunityProfile, no handler', host => host.removeHandler('getUserInfo'), () => Service.getMyCommunityProfile('20001')],
-    ['updateCommunityProfile, not JSON', host => host.answer('getUserInfo', 'oops'), () => Service.updateCommunityProfile('20001', {nickname: 'x'})],
+    [
+      'updateCommunityProfile, not JSON',
+      host => host.answer('getUserInfo', 'sim-user-token'),
+      () => Service.updateCommunityProfile('20001', {nickname: 'x'}),
+    ],
     ['loadUserInfo, no token', host => host.answer('getUserInfo', JSON.stringify({userId: '10001'})), () => Service.loadUserInfo()],
   ])('%s: the host gives no user info', async (_name, arrange, call) => {
     arrange(h.host);

@@ -2,7 +2,7 @@ import {UserManager} from './user_manger';
 import {ApiClient, HttpClientError, urlForLog, type HttpMethodText} from './util/api_client';
 import {debugLog, describeError} from './util/debug_log';
 import {isJsonObject, type JsonObject} from './util/json_decode';
-import type {QueryParams, QueryValue} from './util/query_encoding';
+import type {QueryParams} from './util/query_encoding';
 import {UtilChannel, UtilChannelExtension} from './util/util_channel';
 
 export enum Method {
@@ -144,7 +144,13 @@ async function hostJson(channel: UtilChannel): Promise<JsonObject> {
   if (typeof answer !== 'string') {
     throw new TypeError(`${UtilChannelExtension.methodName(channel)} answered with ${typeof answer}, not a JSON text`);
   }
-  const decoded: unknown = JSON.parse(answer);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(answer);
+  } catch {
+    // The parser's message quotes the text, which may hold header values or the token.
+    throw new TypeError(`${UtilChannelExtension.methodName(channel)} answered with a text that is not JSON`);
+  }
   if (!isJsonObject(decoded)) {
     throw new TypeError(`${UtilChannelExtension.methodName(channel)} answered with JSON that is not an object`);
   }
@@ -358,7 +364,7 @@ export class Service {
     });
   }
 
-  static async updateCommunityProfile(groupId: string, profile: {readonly [key: string]: QueryValue}): Promise<unknown> {
+  static async updateCommunityProfile(groupId: string, profile: QueryParams): Promise<unknown> {
     const {token, userId} = await hostIdentity();
     return Service.load(Method.put, Service.apiPath(Path.updateCommunityProfile, {params: userId}), Version.v3, {
       params: {user_token: token, group_id: groupId, profile: {accession_info: profile}},

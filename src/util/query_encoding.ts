@@ -11,6 +11,9 @@
  * - a null value is written as the key alone, without "=";
  * - an undefined value is left out, as JSON leaves it out;
  * - a part whose text is empty or only blanks is left out.
+ *
+ * `QueryValue` names the JSON-like values the encoder is made for; any other
+ * value is written in its text form.
  */
 export type QueryValue =
   | string
@@ -21,7 +24,7 @@ export type QueryValue =
   | readonly QueryValue[]
   | {readonly [key: string]: QueryValue};
 
-export type QueryParams = {readonly [key: string]: QueryValue};
+export type QueryParams = {readonly [key: string]: unknown};
 
 const OPEN = '%5B';
 const CLOSE = '%5D';
@@ -33,15 +36,11 @@ export function encodeQueryComponent(text: string): string {
     .replace(/%20/g, '+');
 }
 
-function isMap(value: QueryValue): value is {readonly [key: string]: QueryValue} {
+function isMap(value: unknown): value is {readonly [key: string]: unknown} {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function valueText(value: string | number | boolean): string {
-  return typeof value === 'string' ? value : String(value);
-}
-
-function encodeEntry(name: string, value: QueryValue, parts: string[]): void {
+function encodeEntry(name: string, value: unknown, parts: string[]): void {
   if (value === undefined) {
     return;
   }
@@ -50,7 +49,7 @@ function encodeEntry(name: string, value: QueryValue, parts: string[]): void {
     return;
   }
   if (Array.isArray(value)) {
-    value.forEach((item: QueryValue, index: number) => {
+    value.forEach((item: unknown, index: number) => {
       const nested = typeof item === 'object' && item !== null;
       encodeEntry(`${name}${OPEN}${nested ? index : ''}${CLOSE}`, item, parts);
     });
@@ -62,7 +61,7 @@ function encodeEntry(name: string, value: QueryValue, parts: string[]): void {
     });
     return;
   }
-  parts.push(`${name}=${encodeQueryComponent(valueText(value as string | number | boolean))}`);
+  parts.push(`${name}=${encodeQueryComponent(String(value))}`);
 }
 
 /** The query string (without "?") for `params`; the empty text when nothing is written. */
