@@ -19,8 +19,8 @@ export type LoggedRequest = {
 };
 
 export type Fault =
-  /** Answers with this status and {"msg": msg}, or a JSON object without "msg" when msg is absent. */
-  | {kind: 'status'; status: number; msg?: string}
+  /** Answers with this status and {"msg": msg} (null included), or a JSON object without "msg" when msg is absent. */
+  | {kind: 'status'; status: number; msg?: string | null}
   /** Answers with an HTML page (status default 502). */
   | {kind: 'notJson'; status?: number}
   /** Marks the body as JSON but sends text that does not parse (status default 200). */

@@ -299,6 +299,7 @@ describe('failure mapping', () => {
   const faults: Array<[string, Fault, string]> = [
     ['a status with "msg"', {kind: 'status', status: 404, msg: '账户不存在'}, '账户不存在'],
     ['a status without "msg"', {kind: 'status', status: 500}, FAILURE_MESSAGE],
+    ['a status with a null "msg"', {kind: 'status', status: 400, msg: null}, FAILURE_MESSAGE],
     ['a body that is not JSON', {kind: 'notJson', status: 502}, FAILURE_MESSAGE],
     ['a JSON-marked body that does not parse', {kind: 'badJson'}, FAILURE_MESSAGE],
     ['a dropped connection', {kind: 'drop'}, FAILURE_MESSAGE],
