@@ -1,0 +1,220 @@
+import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
+import {makeIdNumber} from '../../../backend/id_card';
+import {captureDebugLog} from '../../util/debug_log';
+import {phoneNumTitle} from './authentication';
+import {isDisabled, moduleNavigator, openRoute, press, pressBack, withFlowBackend} from './flow_test_helpers';
+
+const flow = withFlowBackend();
+
+const ID_NUMBER = makeIdNumber('44030519900307123');
+const CODE_BUTTON = '获取验证码';
+
+async function openAuthentication(look?: 'android' | 'ios') {
+  flow.backend.admin.setUser({bindWechatAccount: true, bindIdCard: false});
+  const view = openRoute(flow, 'withdrawal', {look});
+  await screen.findByText('已绑定手机号：138****5678');
+  return view;
+}
+
+async function type(placeholder: string, text: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  });
+}
+
+async function tick() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('checkbox'));
+  });
+}
+
+/** Waits in real time for I/O while the fake clock stands still. */
+async function settle(check: () => void, ms = 3000) {
+  const start = Date.now();
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() - start > ms) {
+        throw error;
+      }
+    }
+    await act(async () => {
+      await new Promise(resolve => setImmediate(resolve));
+    });
+  }
+}
+
+describe('phoneNumTitle', () => {
+  it.each<[string | undefined, string]>([
+    ['13812345678', '138****5678'],
+    ['138123456789012', '138****56789012'],
+    ['1234567', '123****'],
+    ['123456', '****'],
+    ['1', '****'],
+    ['', ''],
+    [undefined, ''],
+  ])('%p is shown as %p', (phone, shown) => {
+    expect(phoneNumTitle(phone)).toBe(shown);
+  });
+});
+
+describe('the authentication page', () => {
+  it('starts empty, unticked, with "提交" disabled whatever was typed', async () => {
+    await openAuthentication();
+    expect(screen.getByText('实名认证')).toBeTruthy();
+    expect(screen.getByText('根据地方法律法规，提现需要填写姓名和身份证号，个人信息将加密处理，仅用于验证')).toBeTruthy();
+    expect(screen.getByText(CODE_BUTTON)).toBeTruthy();
+    await type('姓名:', '欧阳明月');
+    await type('身份证', ID_NUMBER);
+    await type('验证码:', '123456');
+    expect(isDisabled('提交')).toBe(true);
+    await press('提交');
+    expect(flow.backend.admin.requests().filter(request => request.path.endsWith('/id_cards'))).toHaveLength(0);
+    await tick();
+    expect(isDisabled('提交')).toBe(false);
+    await tick();
+    expect(isDisabled('提交')).toBe(true);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['', '', '', '姓名不能为空'],
+    ['', ID_NUMBER, '123456', '姓名不能为空'],
+    ['欧阳明月', '', '', '身份证不能为空'],
+    ['欧阳明月', '', '123456', '身份证不能为空'],
+    ['欧阳明月', ID_NUMBER, '', '验证码不能为空'],
+  ])('name %p, ID %p and code %p show only "%s"', async (name, idNumber, code, message) => {
+    await openAuthentication();
+    if (name) await type('姓名:', name);
+    if (idNumber) await type('身份证', idNumber);
+    if (code) await type('验证码:', code);
+    await tick();
+    await press('提交');
+    expect(screen.getByText(message)).toBeTruthy();
+    const others = ['姓名不能为空', '身份证不能为空', '验证码不能为空'].filter(text => text !== message);
+    others.forEach(text => expect(screen.queryByText(text)).toBeNull());
+    expect(flow.backend.admin.requests().filter(request => request.path.endsWith('/id_cards'))).toHaveLength(0);
+  });
+
+  it('a refused ID card shows the backend message and keeps what was typed', async () => {
+    await openAuthentication();
+    await press(CODE_BUTTON);
+    await waitFor(() => expect(flow.backend.admin.lastVerificationCode()).toBeDefined());
+    const wrongCheck = `${ID_NUMBER.slice(0, 17)}${ID_NUMBER[17] === '1' ? '2' : '1'}`;
+    await type('姓名:', '欧阳明月');
+    await type('身份证', wrongCheck);
+    await type('验证码:', flow.backend.admin.lastVerificationCode()!);
+    await tick();
+    await press('提交');
+    expect(await screen.findByText('身份证号码校验未通过，请核对后重新输入')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('身份证号码校验未通过，请核对后重新输入')).toBeNull(), {timeout: 2000});
+    expect(screen.getByDisplayValue('欧阳明月')).toBeTruthy();
+    expect(screen.getByDisplayValue(wrongCheck)).toBeTruthy();
+    expect(flow.backend.admin.state().user.bindIdCard).toBe(false);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'binds the ID card with the texts as typed and moves on to the withdrawal page (%s look)',
+    async look => {
+      const log = captureDebugLog();
+      const view = await openAuthentication(look);
+      await press(CODE_BUTTON);
+      await waitFor(() => expect(flow.backend.admin.lastVerificationCode()).toBeDefined());
+      const code = flow.backend.admin.lastVerificationCode()!;
+      await type('姓名:', ' 欧阳明月 ');
+      await type('身份证', ID_NUMBER);
+      await type('验证码:', code);
+      await tick();
+      await press('提交');
+      expect(await screen.findByText('提现')).toBeTruthy();
+      await screen.findByText('单次最多￥2000.00,最少￥1.00');
+      log.stop();
+      const bind = flow.backend.admin.requests().find(request => request.path === '/api/v4/users/10001/id_cards');
+      expect(bind?.method).toBe('POST');
+      expect(bind?.query).toContain('id_name=+%E6%AC%A7%E9%98%B3%E6%98%8E%E6%9C%88+&');
+      expect(flow.backend.admin.state().user.bindIdCard).toBe(true);
+      // The identity fields and the code never reach the debug log.
+      [code, ID_NUMBER, '欧阳明月'].forEach(secret => expect(log.lines.join('\n')).not.toContain(secret));
+      expect(moduleNavigator(view).length).toBe(2);
+      await pressBack();
+      expect(moduleNavigator(view).length).toBe(1);
+      await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+    },
+  );
+
+  it('opens the agreement through the host', async () => {
+    await openAuthentication();
+    await press('《澄屿提现服务协议》');
+    await waitFor(() => expect(flow.host.callsTo('openURL')).toHaveLength(1));
+    expect(flow.host.callsTo('openURL')[0].args).toEqual({url: `${flow.backend.baseUrl}/static/withdrawal_policy.html`});
+  });
+
+  it('back returns to the host', async () => {
+    await openAuthentication();
+    await pressBack();
+    await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+  });
+});
+
+describe('the verification code countdown', () => {
+  beforeEach(() => {
+    // Real I/O needs the real setImmediate and Date; the countdown runs on the fake interval.
+    jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'Date', 'performance']});
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('counts 60 down to 1, one a second, then offers a new code', async () => {
+    flow.backend.admin.setUser({bindWechatAccount: true, bindIdCard: false});
+    openRoute(flow, 'withdrawal');
+    await settle(() => screen.getByText(CODE_BUTTON));
+    await press(CODE_BUTTON);
+    expect(screen.getByText('60')).toBeTruthy();
+    expect(isDisabled('60')).toBe(true);
+    await settle(() => expect(flow.backend.admin.lastVerificationCode()).toBeDefined());
+    for (let shown = 59; shown >= 1; shown -= 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(screen.getByText(String(shown))).toBeTruthy();
+    }
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText(CODE_BUTTON)).toBeTruthy();
+    expect(isDisabled(CODE_BUTTON)).toBe(false);
+    expect(flow.backend.admin.requests().filter(request => request.path === '/api/v4/verify_codes')).toHaveLength(1);
+  });
+
+  it('a failed code request stops the countdown at the next tick, without a message', async () => {
+    flow.backend.admin.setUser({bindWechatAccount: true, bindIdCard: false});
+    flow.backend.admin.injectFault({path: '/api/v4/verify_codes', kind: 'status', status: 429, msg: '发送过于频繁'});
+    const log = captureDebugLog();
+    openRoute(flow, 'withdrawal');
+    await settle(() => screen.getByText(CODE_BUTTON));
+    await press(CODE_BUTTON);
+    expect(screen.getByText('60')).toBeTruthy();
+    // The failed answer reaches the page, which stops the countdown; no message is shown.
+    await settle(() => expect(log.lines).toContain('loadVerificationCode: OBError: 发送过于频繁'));
+    log.stop();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText(CODE_BUTTON)).toBeTruthy();
+    expect(isDisabled(CODE_BUTTON)).toBe(false);
+    expect(screen.queryByText('发送过于频繁')).toBeNull();
+    // The next tick has ended the old countdown; a new press starts a fresh one.
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(screen.getByText(CODE_BUTTON)).toBeTruthy();
+    await press(CODE_BUTTON);
+    expect(screen.getByText('60')).toBeTruthy();
+    await settle(() =>
+      expect(flow.backend.admin.requests().filter(request => request.path === '/api/v4/verify_codes')).toHaveLength(2),
+    );
+  });
+});

@@ -1,0 +1,207 @@
+import React, {useCallback, useEffect, useRef, useState} from 'react';
+import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {usePageContext} from '../../navigation/page_context';
+import {Service} from '../../service';
+import {OBProgressHud} from '../../Tool/ob_progress_hud';
+import {UserManager} from '../../user_manger';
+import {argb, disabledGrey, primaryBlue} from '../../util/colors';
+import {popToRoot} from '../../util/const_method';
+import {debugLog, describeError} from '../../util/debug_log';
+import {images} from '../../util/images';
+import {UtilChannel, UtilChannelExtension} from '../../util/util_channel';
+import {NavigationPage, OBTextField} from '../../util/util_widget';
+import {CountdownButton} from './countdown_button';
+import {errorText} from './error_text';
+import {OBCheckBox} from './ob_check_box';
+import {Withdrawal} from './withdrawal';
+
+export {CountdownButton, OBCheckBox};
+
+const colors = {
+  notice: argb(0xff666666),
+  fieldFill: argb(0x0f000000),
+  phoneLine: argb(0x66000000),
+  link: argb(0xff2196f3),
+  black: '#000000',
+  white: '#ffffff',
+};
+
+/**
+ * The bound phone with its 4th to 7th characters hidden: "13812345678" → "138****5678".
+ * A number too short for that rule (fewer than 7 characters) is hidden completely as
+ * "****", so that no part of it shows; without a number the line shows nothing after the label.
+ */
+export function phoneNumTitle(phone: string | undefined): string {
+  if (phone === undefined || phone === '') {
+    return '';
+  }
+  if (phone.length < 7) {
+    return '****';
+  }
+  return `${phone.slice(0, 3)}****${phone.slice(7)}`;
+}
+
+/** Real-name authentication: name, ID number and an SMS code, then on to the withdrawal page. */
+export function Authentication({phone}: {phone?: string}): React.JSX.Element {
+  const context = usePageContext();
+  const mounted = useRef(true);
+  const [isCountdown, setIsCountdown] = useState(false);
+  const [isAgree, setIsAgree] = useState(false);
+  // The typed texts need no redraw of their own; they are read when submitting.
+  const name = useRef<string | undefined>(undefined);
+  const idNumber = useRef<string | undefined>(undefined);
+  const verifyCode = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const getVerificationCode = useCallback(async () => {
+    setIsCountdown(true);
+    try {
+      const result = await Service.loadVerificationCode();
+      debugLog('loadVerificationCode: ', result);
+    } catch (error) {
+      debugLog('loadVerificationCode: ', describeError(error));
+      // The button stops at its next tick and calls countDownFinish.
+      if (mounted.current) {
+        setIsCountdown(false);
+      }
+    }
+  }, []);
+
+  const countDownFinish = useCallback(() => setIsCountdown(false), []);
+
+  const readAgreement = useCallback((value: boolean) => setIsAgree(value), []);
+
+  const openURL = useCallback(async () => {
+    try {
+      const url = UserManager.instance.generalConfig?.withdrawalPolicyURL;
+      if (url === undefined) {
+        throw new Error('no withdrawal policy address in the general configuration');
+      }
+      await UtilChannelExtension.invoke(UtilChannel.openURL, {url});
+    } catch (error) {
+      debugLog('openURL: ', describeError(error));
+    }
+  }, []);
+
+  const submitAuth = useCallback(async () => {
+    const typedName = name.current;
+    const typedIdNumber = idNumber.current;
+    const typedCode = verifyCode.current;
+    if (!typedName) {
+      OBProgressHud.showMessage(context, '姓名不能为空');
+      return;
+    }
+    if (!typedIdNumber) {
+      OBProgressHud.showMessage(context, '身份证不能为空');
+      return;
+    }
+    if (!typedCode) {
+      OBProgressHud.showMessage(context, '验证码不能为空');
+      return;
+    }
+    try {
+      OBProgressHud.show(context);
+      // Sent exactly as typed, without trimming.
+      await Service.bindIdCard(typedCode, typedName, typedIdNumber);
+      OBProgressHud.hide();
+      if (mounted.current) {
+        context.navigator.pushAndRemoveAboveFirst(() => <Withdrawal />);
+      }
+    } catch (error) {
+      if (mounted.current) {
+        OBProgressHud.showMessage(context, errorText(error));
+      }
+    }
+  }, [context]);
+
+  return (
+    <NavigationPage title="实名认证" showBack onBack={() => popToRoot(context)}>
+      <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={images.authenticationIcon} style={styles.icon} />
+        <Text style={styles.notice}>根据地方法律法规，提现需要填写姓名和身份证号，个人信息将加密处理，仅用于验证</Text>
+        <View style={styles.field}>
+          <OBTextField
+            onChanged={text => {
+              name.current = text;
+            }}
+            placeholder="姓名:"
+            style={styles.fieldText}
+          />
+        </View>
+        <View style={styles.field}>
+          <OBTextField
+            onChanged={text => {
+              idNumber.current = text;
+            }}
+            placeholder="身份证"
+            style={styles.fieldText}
+          />
+        </View>
+        <Text style={styles.phoneLine}>{`已绑定手机号：${phoneNumTitle(phone)}`}</Text>
+        <View style={styles.codeRow}>
+          <View style={[styles.field, styles.codeField]}>
+            <OBTextField
+              onChanged={text => {
+                verifyCode.current = text;
+              }}
+              placeholder="验证码:"
+              keyboardType="number-pad"
+              style={styles.fieldText}
+            />
+          </View>
+          <View style={styles.codeGap} />
+          <CountdownButton
+            title="获取验证码"
+            countdown={60}
+            onPressed={getVerificationCode}
+            onFinish={countDownFinish}
+            isCountdown={isCountdown}
+          />
+        </View>
+        <View style={styles.agreementRow}>
+          <OBCheckBox value={isAgree} onChanged={readAgreement} />
+          <Text style={styles.agreementText}>
+            我已阅读并同意
+            <Text style={styles.link} onPress={openURL} accessibilityRole="link">
+              《澄屿提现服务协议》
+            </Text>
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{disabled: !isAgree}}
+          disabled={!isAgree}
+          onPress={submitAuth}
+          style={[styles.submit, {backgroundColor: isAgree ? primaryBlue : disabledGrey}]}>
+          <Text style={styles.submitText}>提交</Text>
+        </Pressable>
+        <View style={styles.bottomGap} />
+      </ScrollView>
+    </NavigationPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {flex: 1, backgroundColor: colors.white},
+  content: {paddingHorizontal: 38},
+  icon: {alignSelf: 'center', marginTop: 60},
+  notice: {color: colors.notice, fontSize: 16, marginTop: 20, marginBottom: 20},
+  field: {height: 44, borderRadius: 8, backgroundColor: colors.fieldFill, justifyContent: 'center', marginBottom: 12},
+  fieldText: {color: colors.black, fontSize: 14},
+  phoneLine: {color: colors.phoneLine, fontSize: 14, textAlign: 'left', marginBottom: 12},
+  codeRow: {flexDirection: 'row', alignItems: 'center'},
+  codeField: {flex: 1, marginBottom: 0},
+  codeGap: {width: 12},
+  agreementRow: {flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20},
+  agreementText: {color: colors.phoneLine, fontSize: 14},
+  link: {color: colors.link},
+  submit: {minHeight: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center', marginTop: 20},
+  submitText: {color: colors.white, fontSize: 16},
+  bottomGap: {height: 60},
+});

@@ -1,0 +1,109 @@
+/**
+ * Shared set-up of the withdrawal flow's screen tests: one backend simulator per test
+ * file, a fresh backend state, host simulator and module per test.
+ */
+import {act, fireEvent, screen} from '@testing-library/react-native';
+import {startBackend, type Backend} from '../../../backend/server';
+import type {ModuleNavigator} from '../../navigation/module_navigator';
+import type {Look} from '../../platform/look';
+import {Service} from '../../service';
+import {OBProgressHud} from '../../Tool/ob_progress_hud';
+import {UserManager} from '../../user_manger';
+import {HostSimulator, type HostSimulatorOptions} from '../../../testing/host_simulator';
+import {renderModule, resetModuleBindings} from '../../../testing/render_module';
+
+export type Flow = {backend: Backend; host: HostSimulator};
+
+export const LOADING_HUD = '加载中 ...';
+
+/** Starts the backend for the file and resets everything between tests. */
+export function withFlowBackend(): Flow {
+  const flow = {} as Flow;
+  let silence: jest.SpyInstance | undefined;
+
+  beforeAll(async () => {
+    // Development builds also print the debug log; keep the test output readable.
+    silence = jest.spyOn(console, 'log').mockImplementation(() => {});
+    flow.backend = await startBackend();
+  });
+
+  afterAll(async () => {
+    await flow.backend.close();
+    silence?.mockRestore();
+  });
+
+  beforeEach(() => {
+    flow.backend.admin.reset();
+    OBProgressHud._currentHud = undefined;
+    UserManager.instance.user = undefined;
+    UserManager.instance.generalConfig = undefined;
+  });
+
+  afterEach(() => {
+    resetModuleBindings(flow.host);
+    Service.resetTimeouts();
+    OBProgressHud._currentHud = undefined;
+    UserManager.instance.user = undefined;
+    UserManager.instance.generalConfig = undefined;
+  });
+
+  return flow;
+}
+
+/** Mounts the module on `route` with a host pointing at the backend. */
+export function openRoute(
+  flow: Flow,
+  route: string,
+  options: {look?: Look; host?: HostSimulatorOptions} = {},
+): ReturnType<typeof renderModule> {
+  flow.host = new HostSimulator({apiHost: flow.backend.baseUrl, ...options.host});
+  return renderModule({initialRoute: route, host: flow.host, look: options.look});
+}
+
+/** The module's navigator, read from the stack view's properties. */
+export function moduleNavigator(view: ReturnType<typeof renderModule>): ModuleNavigator {
+  const found = view.UNSAFE_root.findAll(
+    (node: {props: Record<string, unknown>}) => node.props.navigator !== undefined && node.props.firstPage !== undefined,
+  );
+  if (found.length === 0) {
+    throw new Error('module navigator not found');
+  }
+  return found[0].props.navigator as ModuleNavigator;
+}
+
+export async function press(text: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+}
+
+/** The back button of the top page's bar. */
+export async function pressBack(): Promise<void> {
+  const buttons = screen.getAllByLabelText('返回');
+  await act(async () => {
+    fireEvent.press(buttons[buttons.length - 1]);
+  });
+}
+
+export async function typeInto(label: string | RegExp, text: string): Promise<void> {
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  });
+}
+
+export function isDisabled(text: string): boolean {
+  const button = screen.getByRole('button', {name: text});
+  return button.props.accessibilityState?.disabled === true;
+}
+
+/** The last request the backend received for `method` and `path`, or undefined. */
+export function lastRequest(flow: Flow, method: string, path: string) {
+  return flow.backend.admin
+    .requests()
+    .filter(request => request.method === method && request.path === path)
+    .pop();
+}
+
+export function requestCount(flow: Flow, method: string, path: string): number {
+  return flow.backend.admin.requests().filter(request => request.method === method && request.path === path).length;
+}

@@ -1,0 +1,253 @@
+import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
+import {pressSystemBack} from '../../platform/system_back';
+import {UserManager} from '../../user_manger';
+import {captureDebugLog} from '../../util/debug_log';
+import {TextAssert} from '../../util/const_text';
+import {
+  LOADING_HUD,
+  isDisabled,
+  lastRequest,
+  moduleNavigator,
+  openRoute,
+  press,
+  pressBack,
+  requestCount,
+  typeInto,
+  withFlowBackend,
+} from './flow_test_helpers';
+
+const flow = withFlowBackend();
+
+const AMOUNT = '提现金额';
+// Seed: limits 1.00 to 2000.00 yuan, balance 5234.56 yuan, 1 of 5 withdrawals used, WeChat and ID card not bound.
+const PLACEHOLDER = '单次最多￥2000.00,最少￥1.00';
+
+function bothBound() {
+  flow.backend.admin.setUser({bindWechatAccount: true, bindIdCard: true, wechatName: '澄屿用户'});
+}
+
+async function openForm(look?: 'android' | 'ios') {
+  bothBound();
+  const view = openRoute(flow, 'withdrawal', {look});
+  await screen.findByText(PLACEHOLDER);
+  return view;
+}
+
+describe('the withdrawal entry', () => {
+  it.each([
+    [false, false, '绑定微信', '微信快捷登录'],
+    [false, true, '绑定微信', '微信快捷登录'],
+    [true, false, '实名认证', '已绑定手机号：138****5678'],
+    [true, true, '提现', PLACEHOLDER],
+  ])('WeChat bound %p and ID card bound %p shows "%s"', async (bindWechatAccount, bindIdCard, title, text) => {
+    flow.backend.admin.setUser({bindWechatAccount, bindIdCard});
+    openRoute(flow, 'withdrawal');
+    expect(screen.getByTestId('withdrawal-loading')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(UserManager.instance.user?.id).toBe('10001');
+    expect(UserManager.instance.generalConfig?.withdrawalPolicyURL).toBe(`${flow.backend.baseUrl}/static/withdrawal_policy.html`);
+  });
+
+  it('loads the user first and the app configuration only after it', async () => {
+    flow.backend.admin.injectFault({path: '/api/v3/users/me', kind: 'delay', delayMs: 300});
+    openRoute(flow, 'withdrawal');
+    await screen.findByText('微信快捷登录');
+    const paths = flow.backend.admin.requests().map(request => `${request.method} ${request.path}`);
+    expect(paths).toEqual(['GET /api/v3/users/me', 'GET /api/v4/app_config']);
+    const [user, config] = flow.backend.admin.requests();
+    expect(config.at - user.at).toBeGreaterThanOrEqual(300);
+  });
+
+  it.each([
+    ['the app configuration fails after the user info succeeded', '/api/v4/app_config', '配置服务维护中'],
+    ['the user info fails', '/api/v3/users/me', '用户服务维护中'],
+  ])('when %s, nothing is stored and the loading view stays', async (_case, path, msg) => {
+    flow.backend.admin.injectFault({path, kind: 'status', status: 503, msg});
+    openRoute(flow, 'withdrawal');
+    expect(await screen.findByText(msg)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(msg)).toBeNull(), {timeout: 2000});
+    expect(UserManager.instance.user).toBeUndefined();
+    expect(UserManager.instance.generalConfig).toBeUndefined();
+    expect(screen.getByTestId('withdrawal-loading')).toBeTruthy();
+    expect(screen.queryByText('微信快捷登录')).toBeNull();
+  });
+
+  it.each(['android', 'ios'] as const)('back on the loading view returns to the host (%s look)', async look => {
+    flow.backend.admin.injectFault({path: '/api/v3/users/me', kind: 'delay', delayMs: 200});
+    openRoute(flow, 'withdrawal', {look});
+    await pressBack();
+    await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+    await screen.findByText('微信快捷登录');
+  });
+});
+
+describe('the withdrawal page', () => {
+  it('asks for the limits and the balance at the same time', async () => {
+    bothBound();
+    // The entry's own configuration request goes through at once; each of the page's two takes 600 ms.
+    flow.backend.admin.injectFault({path: '/api/v4/app_config', kind: 'delay', delayMs: 0});
+    flow.backend.admin.injectFault({path: '/api/v4/app_config', kind: 'delay', delayMs: 600});
+    flow.backend.admin.injectFault({path: '/api/v4/users/account', kind: 'delay', delayMs: 600});
+    openRoute(flow, 'withdrawal');
+    await screen.findByText('提现', {}, {timeout: 3000});
+    await screen.findByText(PLACEHOLDER, {}, {timeout: 3000});
+    const page = flow.backend.admin
+      .requests()
+      .slice(2)
+      .map(request => ({path: request.path, at: request.at}));
+    expect(page.map(request => request.path).sort()).toEqual(['/api/v4/app_config', '/api/v4/users/account']);
+    expect(Math.abs(page[1].at - page[0].at)).toBeLessThan(300);
+  });
+
+  it.each([
+    ['the wallet account', '/api/v4/users/account', '钱包服务维护中'],
+    ['the app configuration', '/api/v4/app_config', '配置服务维护中'],
+  ])('keeps the loading view when %s fails and the other arrives', async (_what, path, msg) => {
+    bothBound();
+    // The entry's own configuration request goes through; the page's request for `path` fails.
+    flow.backend.admin.injectFault({path: '/api/v4/app_config', kind: 'delay', delayMs: 0});
+    flow.backend.admin.injectFault({path, kind: 'status', status: 503, msg});
+    const log = captureDebugLog();
+    openRoute(flow, 'withdrawal');
+    expect(await screen.findByText(msg)).toBeTruthy();
+    log.stop();
+    expect(screen.getByText('提现', {includeHiddenElements: true})).toBeTruthy();
+    expect(requestCount(flow, 'GET', '/api/v4/users/account')).toBe(1);
+    expect(requestCount(flow, 'GET', '/api/v4/app_config')).toBe(2);
+    expect(log.lines).toContain(`出错了: OBError: ${msg}`);
+    await waitFor(() => expect(screen.queryByText(msg)).toBeNull(), {timeout: 2000});
+    expect(screen.getByTestId('withdrawal-loading')).toBeTruthy();
+    expect(screen.queryByText(PLACEHOLDER)).toBeNull();
+  });
+
+  it('shows the form with the limits, the balance and the tip', async () => {
+    await openForm();
+    expect(screen.getByText('澄屿用户')).toBeTruthy();
+    expect(screen.getByText('余额 5234.56元')).toBeTruthy();
+    expect(screen.getByText(/本月剩余提现次数: /)).toHaveTextContent('本月剩余提现次数: 4');
+    expect(screen.getByText(TextAssert.withDrawTip)).toBeTruthy();
+    expect(isDisabled('提交')).toBe(true);
+  });
+
+  it('checks the amount on every edit', async () => {
+    flow.backend.admin.setWallet({availableBalance: 5000, monthlyWithdrawCount: 5});
+    await openForm();
+    expect(screen.getByText(/本月剩余提现次数: /)).toHaveTextContent('本月剩余提现次数: 0');
+    const steps: [string, string | null, boolean][] = [
+      ['0.5', '输入金额小于最小提现金额1.0', false],
+      ['60', '输入金额大于可用金额', false],
+      ['2500', '输入金额大于单次最大可提现金额', false],
+      ['.', '请输入合法的数字', false],
+      ['50', null, true],
+      ['1', null, true],
+    ];
+    for (const [text, tip, enabled] of steps) {
+      await typeInto(AMOUNT, text);
+      if (tip) {
+        expect(screen.getByText(tip)).toBeTruthy();
+      }
+      expect(screen.queryByText(PLACEHOLDER)).toBeNull();
+      expect(isDisabled('提交')).toBe(!enabled);
+    }
+    await typeInto(AMOUNT, '0.5');
+    await typeInto(AMOUNT, '');
+    expect(screen.queryByText('输入金额小于最小提现金额1.0')).toBeNull();
+    expect(screen.getByText(PLACEHOLDER)).toBeTruthy();
+    expect(isDisabled('提交')).toBe(true);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'previews the fees, submits the previewed amount and replaces the flow with the success page (%s look)',
+    async look => {
+      const view = await openForm(look);
+      await typeInto(AMOUNT, '1000.009');
+      await press('提交');
+      expect(await screen.findByText('确认提现？')).toBeTruthy();
+      const preview = lastRequest(flow, 'GET', '/api/v4/withdrawals/preview');
+      expect(preview?.query).toBe('channel=wx&amount=100000');
+      // 6 ‰ service fee; 20 % tax on what exceeds 800 yuan.
+      expect(screen.getByText('本次提现金额')).toBeTruthy();
+      expect(screen.getByText('¥1000.0')).toBeTruthy();
+      expect(screen.getByText('¥6.0')).toBeTruthy();
+      expect(screen.getByText('¥40.0')).toBeTruthy();
+      expect(screen.getByText('¥954.0')).toBeTruthy();
+
+      await press('确认提现');
+      expect(await screen.findByText('申请成功')).toBeTruthy();
+      expect(lastRequest(flow, 'POST', '/api/v4/withdrawals')?.query).toBe('channel=wx&amount=100000');
+      expect(flow.backend.admin.state().withdrawals).toBe(1);
+      expect(screen.getByText('申请提现')).toBeTruthy();
+      expect(screen.getByText(TextAssert.withDrawSuccessTip)).toBeTruthy();
+      expect(moduleNavigator(view).length).toBe(2);
+
+      await press('返回');
+      expect(moduleNavigator(view).length).toBe(1);
+      await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+    },
+  );
+
+  it('"取消" closes the preview without sending; a tap outside does not close it', async () => {
+    await openForm();
+    await typeInto(AMOUNT, '50');
+    await press('提交');
+    await screen.findByText('确认提现？');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('withdrawal-preview-dialog'));
+    });
+    expect(screen.getByText('确认提现？')).toBeTruthy();
+    await press('取消');
+    expect(screen.queryByText('确认提现？')).toBeNull();
+    expect(requestCount(flow, 'POST', '/api/v4/withdrawals')).toBe(0);
+    expect(screen.getByDisplayValue('50')).toBeTruthy();
+  });
+
+  it.each([
+    ['a dropped preview', () => flow.backend.admin.injectFault({path: '/api/v4/withdrawals/preview', kind: 'drop'}), '请求失败', false],
+    ['a refused submission (balance too low)', () => flow.backend.admin.setWallet({availableBalance: 1000}), '可提现余额不足', true],
+  ])('%s shows its message and keeps the input', async (_case, breakIt, message, reachesDialog) => {
+    await openForm();
+    await typeInto(AMOUNT, '50');
+    breakIt();
+    await press('提交');
+    if (reachesDialog) {
+      await screen.findByText('确认提现？');
+      await press('确认提现');
+    }
+    expect(await screen.findByText(message)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull(), {timeout: 2000});
+    expect(screen.queryByText(LOADING_HUD)).toBeNull();
+    expect(screen.getByDisplayValue('50')).toBeTruthy();
+    expect(isDisabled('提交')).toBe(false);
+    expect(flow.backend.admin.state().withdrawals).toBe(0);
+  });
+
+  it('never sends a withdrawal twice, even when the HUD was closed by the system back', async () => {
+    const view = await openForm('android');
+    await typeInto(AMOUNT, '50');
+
+    flow.backend.admin.injectFault({path: '/api/v4/withdrawals/preview', kind: 'delay', delayMs: 400});
+    await press('提交');
+    expect(screen.getByText(LOADING_HUD)).toBeTruthy();
+    await act(async () => {
+      pressSystemBack();
+    });
+    expect(screen.queryByText(LOADING_HUD)).toBeNull();
+    await press('提交');
+    await screen.findByText('确认提现？');
+    expect(requestCount(flow, 'GET', '/api/v4/withdrawals/preview')).toBe(1);
+
+    flow.backend.admin.injectFault({path: '/api/v4/withdrawals', method: 'POST', kind: 'delay', delayMs: 400});
+    await press('确认提现');
+    await act(async () => {
+      pressSystemBack();
+    });
+    // The form is reachable again, but neither a preview nor a second submission starts.
+    await press('提交');
+    expect(screen.queryByText('确认提现？')).toBeNull();
+    expect(await screen.findByText('申请成功')).toBeTruthy();
+    expect(requestCount(flow, 'GET', '/api/v4/withdrawals/preview')).toBe(1);
+    expect(requestCount(flow, 'POST', '/api/v4/withdrawals')).toBe(1);
+    expect(moduleNavigator(view).length).toBe(2);
+  });
+});
