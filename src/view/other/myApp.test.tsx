@@ -1,0 +1,68 @@
+import {screen, waitFor} from '@testing-library/react-native';
+import {User} from '../../model';
+import {OBProgressHud} from '../../Tool/ob_progress_hud';
+import {UserManager} from '../../user_manger';
+import {UNREACHABLE_API_HOST} from '../../../testing/host_simulator';
+import {LOADING_HUD, openRoute, press, pressBack, withFlowBackend} from '../withdrawal/flow_test_helpers';
+
+const flow = withFlowBackend();
+
+/** Each host call with the number of backend requests received before it. */
+function recordOrder(): string[] {
+  const order: string[] = [];
+  let seen = 0;
+  flow.host.onChange(() => {
+    while (seen < flow.host.calls.length) {
+      const call = flow.host.calls[seen];
+      seen += 1;
+      order.push(`host ${call.method} after ${flow.backend.admin.requests().length} requests`);
+    }
+  });
+  return order;
+}
+
+describe('the test page', () => {
+  it.each([
+    ['解绑微信', 'wechat_account', {bindWechatAccount: false, bindIdCard: true}],
+    ['解绑实名认证', 'id_cards', {bindWechatAccount: true, bindIdCard: false}],
+  ])('"%s" loads the user, then deletes its %s', async (button, resource, after) => {
+    flow.backend.admin.setUser({bindWechatAccount: true, bindIdCard: true});
+    openRoute(flow, 'test');
+    const order = recordOrder();
+    await press(button);
+    await waitFor(() => expect(flow.backend.admin.requests()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText(LOADING_HUD)).toBeNull());
+    expect(order).toEqual([
+      'host getUserInfo after 0 requests',
+      'host getAPIHeaders after 0 requests',
+      'host getAPIHost after 0 requests',
+      'host getAPIHeaders after 1 requests',
+      'host getAPIHost after 1 requests',
+    ]);
+    const [load, unbind] = flow.backend.admin.requests();
+    expect(`${load.method} ${load.path}?${load.query}`).toBe('GET /api/v3/users/me?user_token=sim-user-token');
+    expect(`${unbind.method} ${unbind.path}`).toBe(`DELETE /api/v4/users/10001/${resource}`);
+    expect(UserManager.instance.user?.id).toBe('10001');
+    const {bindWechatAccount, bindIdCard} = flow.backend.admin.state().user;
+    expect({bindWechatAccount, bindIdCard}).toEqual(after);
+    expect(OBProgressHud._currentHud).toBeUndefined();
+  });
+
+  it('with the backend refusing connections shows "请求失败" for the load and for the unbinding, and no HUD remains', async () => {
+    UserManager.instance.user = User.fromJson({id: '10001'});
+    const shown = jest.spyOn(OBProgressHud, 'showMessage');
+    openRoute(flow, 'test', {host: {apiHost: UNREACHABLE_API_HOST}});
+    await press('解绑微信');
+    await waitFor(() => expect(shown).toHaveBeenCalledTimes(2));
+    expect(shown.mock.calls.map(([, message]) => message)).toEqual(['请求失败', '请求失败']);
+    await waitFor(() => expect(screen.queryByText('请求失败')).toBeNull(), {timeout: 2000});
+    expect(screen.queryByText(LOADING_HUD, {includeHiddenElements: true})).toBeNull();
+    shown.mockRestore();
+  });
+
+  it('back asks the host to close the module', async () => {
+    openRoute(flow, 'test');
+    await pressBack();
+    await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+  });
+});
