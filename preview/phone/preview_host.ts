@@ -1,0 +1,49 @@
+import {HostSimulator, type HostSimulatorOptions} from '../../testing/host_simulator';
+import type {OpenedRoute} from '../shared/window_api';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads a route event as the host sends it; undefined when it is not one the module would apply. */
+export function routeOfEvent(value: unknown): OpenedRoute | undefined {
+  if (typeof value !== 'string') {
+    return undefined;
+  }
+  try {
+    const event: unknown = JSON.parse(value);
+    if (!isObject(event) || typeof event.router_name !== 'string') {
+      return undefined;
+    }
+    return isObject(event.router_params) ? {name: event.router_name, params: event.router_params} : {name: event.router_name};
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The preview's host: the ordinary `HostSimulator`, which also remembers the last
+ * route it opened, so that reopening the module after it closed lands there again.
+ */
+export class PreviewHost extends HostSimulator {
+  private readonly routeListeners = new Set<(route: OpenedRoute) => void>();
+
+  constructor(options: HostSimulatorOptions = {}) {
+    super(options);
+  }
+
+  onRouteOpened(listener: (route: OpenedRoute) => void): () => void {
+    this.routeListeners.add(listener);
+    return () => {
+      this.routeListeners.delete(listener);
+    };
+  }
+
+  override emit(suffix: string, value: unknown): void {
+    const route = suffix === '/event' ? routeOfEvent(value) : undefined;
+    if (route) {
+      this.routeListeners.forEach(listener => listener(route));
+    }
+    super.emit(suffix, value);
+  }
+}

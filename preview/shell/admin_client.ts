@@ -1,0 +1,58 @@
+import type {BackendSnapshot} from '../../backend/admin';
+import type {FaultRule, LoggedRequest} from '../../backend/state';
+
+/** The backend simulator's admin interface over HTTP, under the page's origin. */
+export class AdminClient {
+  constructor(private readonly base: string) {}
+
+  state(): Promise<BackendSnapshot> {
+    return this.call<BackendSnapshot>('GET', 'state');
+  }
+
+  requests(): Promise<LoggedRequest[]> {
+    return this.call<LoggedRequest[]>('GET', 'requests');
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call('DELETE', 'requests');
+  }
+
+  async verificationCode(): Promise<string | null> {
+    return (await this.call<{code: string | null}>('GET', 'verification_code')).code;
+  }
+
+  async issueVerificationCode(): Promise<string> {
+    return (await this.call<{code: string}>('POST', 'verification_code')).code;
+  }
+
+  async injectFault(rule: FaultRule): Promise<void> {
+    await this.call('POST', 'faults', rule);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', 'faults');
+  }
+
+  async reset(): Promise<void> {
+    await this.call('POST', 'reset');
+  }
+
+  async patch(what: 'user' | 'wallet' | 'wallet_config', change: Record<string, unknown>): Promise<void> {
+    await this.call('PATCH', what, change);
+  }
+
+  private async call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${this.base}/${path}`, {
+      method,
+      headers: body === undefined ? undefined : {'Content-Type': 'application/json'},
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    const value: unknown = text === '' ? null : JSON.parse(text);
+    if (!response.ok) {
+      const msg = (value as {msg?: unknown} | null)?.msg;
+      throw new Error(typeof msg === 'string' ? msg : `${method} ${path}: ${response.status}`);
+    }
+    return value as T;
+  }
+}

@@ -1,0 +1,415 @@
+import React, {useState, useSyncExternalStore} from 'react';
+import type {HostCall} from '../../testing/host_simulator';
+import type {HostMethod, PhoneSnapshot, ReplySetting} from '../shared/window_api';
+import type {PhoneLink} from './phone_link';
+
+/** Parameters that fit the backend simulator's seed data, offered per route. */
+const PARAM_EXAMPLES: Record<string, unknown> = {
+  user_community_profile: {community_id: '20001'},
+  reward_setting: {community_id: '20001', point_name: '澄屿积分', is_open_reward: false},
+  community_member_tags: {community_id: '20001', tags: ['摄影爱好者', '徒步']},
+  add_question_tags: {community_id: '20001', selectedTags: []},
+  add_children_profile: {community_id: '20001'},
+  children_list: {community_id: '20001'},
+};
+
+/** Host methods whose answer is a JSON text; the rest answer a plain value. */
+const JSON_TEXT_METHODS = new Set(['getAPIHost', 'getAPIHeaders', 'getUserInfo', 'getAppInfo', 'uploadImage', 'selectAddress', 'pickImage']);
+
+/** Calls through which the module tells the host something or asks it to act. */
+const REPORT_METHODS = new Set([
+  'updateCommunityMember',
+  'updateUserProfile',
+  'addQuestionTags',
+  'closeAddChild',
+  'openURL',
+  'openOtherAPP',
+  'bindWeChat',
+  'popToNav',
+  'stayToCurrentCommunity',
+  'confirmQuitCommunity',
+]);
+
+const KIND_NAMES: Record<string, string> = {
+  default: '默认',
+  answer: '自定义应答',
+  error: '错误',
+  missing: '无处理',
+  hold: '不应答',
+};
+
+/** What the host does to the module: the look, events, the system's back, the API address. */
+export function HostControls({link}: {link: PhoneLink}): React.JSX.Element {
+  const snapshot = useSyncExternalStore(link.controls.subscribe, link.controls.snapshot);
+  return (
+    <>
+      <LookSection link={link} snapshot={snapshot} />
+      <EventsSection link={link} snapshot={snapshot} />
+      <ApiHostSection link={link} snapshot={snapshot} />
+    </>
+  );
+}
+
+/** What the module did: its reports to the host, every host call, its debug log; and the host's answers. */
+export function HostLogs({link}: {link: PhoneLink}): React.JSX.Element {
+  const snapshot = useSyncExternalStore(link.controls.subscribe, link.controls.snapshot);
+  return (
+    <>
+      <ReportsSection link={link} />
+      <CallsSection link={link} />
+      <DebugLogSection snapshot={snapshot} link={link} />
+      <RepliesSection link={link} />
+    </>
+  );
+}
+
+type SectionProps = {link: PhoneLink; snapshot: PhoneSnapshot};
+
+function LookSection({link, snapshot}: SectionProps): React.JSX.Element {
+  const {controls} = link;
+  const [backNote, setBackNote] = useState('');
+  const look = snapshot.look;
+  return (
+    <section>
+      <h2>外观与屏幕</h2>
+      <div className="row">
+        <button
+          type="button"
+          data-testid="panel-look-android"
+          className={look === 'android' ? 'active' : ''}
+          onClick={() => controls.setLook('android')}>
+          Android
+        </button>
+        <button
+          type="button"
+          data-testid="panel-look-ios"
+          className={look === 'ios' ? 'active' : ''}
+          onClick={() => controls.setLook('ios')}>
+          iOS
+        </button>
+        <span className="gap" />
+        <button
+          type="button"
+          data-testid="panel-back"
+          onClick={() => setBackNote(controls.pressBack() ? '' : '（没有处理）')}>
+          系统返回键
+        </button>
+        <button type="button" data-testid="panel-gallery" onClick={() => controls.openGallery()}>
+          组件库
+        </button>
+        <button type="button" data-testid="panel-reopen" onClick={() => controls.openModule()}>
+          重新打开模块
+        </button>
+        <span className="muted">{backNote}</span>
+      </div>
+      <p className="muted">
+        宿主最后打开的路由：<code>{snapshot.openedRoute.name}</code>
+        {snapshot.openedRoute.params !== undefined && <code> {JSON.stringify(snapshot.openedRoute.params)}</code>}
+        {!snapshot.galleryAvailable && ' · 组件库还没有加入'}
+      </p>
+    </section>
+  );
+}
+
+function EventsSection({link, snapshot}: SectionProps): React.JSX.Element {
+  const {controls} = link;
+  const [route, setRoute] = useState(snapshot.openedRoute.name);
+  const [params, setParams] = useState('');
+  const [problem, setProblem] = useState('');
+  const routeNames = controls.routeNames();
+
+  const attempt = (action: () => void) => {
+    try {
+      action();
+      setProblem('');
+    } catch (error) {
+      setProblem(error instanceof Error ? error.message : String(error));
+    }
+  };
+  const parsedParams = (): Record<string, unknown> | undefined => {
+    if (params.trim() === '') {
+      return undefined;
+    }
+    const value: unknown = JSON.parse(params);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      throw new Error('参数必须是 JSON 对象');
+    }
+    return value as Record<string, unknown>;
+  };
+
+  return (
+    <section>
+      <h2>宿主事件</h2>
+      <div className="row">
+        <label>
+          路由
+          <input
+            data-testid="panel-route-name"
+            list="preview-route-names"
+            value={route}
+            onChange={event => setRoute(event.target.value)}
+          />
+        </label>
+        <datalist id="preview-route-names">
+          {routeNames.map(name => (
+            <option key={name} value={name} />
+          ))}
+        </datalist>
+        <button
+          type="button"
+          disabled={PARAM_EXAMPLES[route] === undefined}
+          onClick={() => setParams(JSON.stringify(PARAM_EXAMPLES[route], null, 1))}>
+          示例参数
+        </button>
+      </div>
+      <textarea
+        data-testid="panel-route-params"
+        rows={3}
+        placeholder='路由参数（JSON 对象，可空），如 {"community_id": "20001"}'
+        value={params}
+        onChange={event => setParams(event.target.value)}
+      />
+      <div className="row">
+        <button type="button" data-testid="panel-send-route" onClick={() => attempt(() => controls.sendRoute(route, params))}>
+          发送路由事件
+        </button>
+        <button type="button" data-testid="panel-send-pop" onClick={() => attempt(() => controls.sendPop())}>
+          发送 pop 事件
+        </button>
+        <button
+          type="button"
+          data-testid="panel-open-route"
+          onClick={() => attempt(() => controls.openModule(route, parsedParams()))}>
+          在此路由上重新打开模块
+        </button>
+      </div>
+      {problem !== '' && <p className="problem">{problem}</p>}
+    </section>
+  );
+}
+
+function ApiHostSection({link, snapshot}: SectionProps): React.JSX.Element {
+  const {controls} = link;
+  const apiHost = controls.apiHost();
+  const [draft, setDraft] = useState(apiHost);
+  const backendUrl = snapshot.backendUrl;
+  let status: string;
+  if (!backendUrl) {
+    status = '后端模拟器没有运行：API 地址指向无人监听的地址，模块的请求都会失败。';
+  } else if (apiHost === backendUrl) {
+    status = '指向后端模拟器。';
+  } else {
+    status = `不是后端模拟器的地址（${backendUrl}）。`;
+  }
+  return (
+    <section>
+      <h2>API 地址</h2>
+      <p>
+        getAPIHost 应答的 host：<code data-testid="panel-api-host">{apiHost}</code>
+      </p>
+      <p className={backendUrl ? 'muted' : 'problem'} data-testid="panel-api-status">
+        {status}
+      </p>
+      <div className="row">
+        <input className="wide" value={draft} onChange={event => setDraft(event.target.value)} />
+        <button type="button" onClick={() => controls.setApiHost(draft.trim())}>
+          应用
+        </button>
+        {backendUrl && (
+          <button
+            type="button"
+            onClick={() => {
+              setDraft(backendUrl);
+              controls.setApiHost(backendUrl);
+            }}>
+            用后端模拟器
+          </button>
+        )}
+      </div>
+    </section>
+  );
+}
+
+function useCalls(link: PhoneLink): readonly HostCall[] {
+  useSyncExternalStore(link.controls.subscribe, () => link.controls.snapshot().hostVersion);
+  return link.host.calls;
+}
+
+function formatArgs(args: unknown): string {
+  return args === undefined ? '（无参数）' : JSON.stringify(args);
+}
+
+function formatTime(at: number): string {
+  const time = new Date(at);
+  const pad = (value: number, size = 2) => String(value).padStart(size, '0');
+  return `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`;
+}
+
+function CallList({calls, testId, empty}: {calls: readonly HostCall[]; testId: string; empty: string}): React.JSX.Element {
+  const shown = calls.slice(-200).reverse();
+  return (
+    <ol className="log" data-testid={testId}>
+      {shown.length === 0 && <li className="muted">{empty}</li>}
+      {shown.map((call, index) => (
+        <li key={`${call.at}-${calls.length - index}`} data-method={call.method}>
+          <span className="time">{formatTime(call.at)}</span> <span className="channel">{call.channel}</span>{' '}
+          <strong>{call.method}</strong> <code>{formatArgs(call.args)}</code>
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+function ReportsSection({link}: {link: PhoneLink}): React.JSX.Element {
+  const calls = useCalls(link).filter(call => REPORT_METHODS.has(call.method));
+  return (
+    <section>
+      <h2>模块告诉宿主的事</h2>
+      <CallList calls={calls} testId="panel-reports" empty="还没有" />
+    </section>
+  );
+}
+
+function CallsSection({link}: {link: PhoneLink}): React.JSX.Element {
+  const calls = useCalls(link);
+  return (
+    <section>
+      <h2>
+        宿主调用 <span className="muted">({calls.length})</span>
+        <button type="button" className="small" onClick={() => link.controls.clearLogs()}>
+          清空日志
+        </button>
+      </h2>
+      <CallList calls={calls} testId="panel-calls" empty="还没有调用" />
+    </section>
+  );
+}
+
+function DebugLogSection({link, snapshot}: SectionProps): React.JSX.Element {
+  const lines = snapshot.debugLines.slice(-400);
+  return (
+    <section>
+      <h2>
+        调试日志 <span className="muted">({snapshot.debugLines.length})</span>
+        <button type="button" className="small" onClick={() => link.controls.clearLogs()}>
+          清空日志
+        </button>
+      </h2>
+      <pre className="log debug" data-testid="panel-debug-log">
+        {lines.join('\n')}
+      </pre>
+    </section>
+  );
+}
+
+function RepliesSection({link}: {link: PhoneLink}): React.JSX.Element {
+  useSyncExternalStore(link.controls.subscribe, () => link.controls.snapshot().hostVersion);
+  return (
+    <section>
+      <h2>宿主方法的应答</h2>
+      <table className="replies" data-testid="panel-replies">
+        <tbody>
+          {link.controls.hostMethods().map(item => (
+            <MethodRow key={item.method} link={link} item={item} />
+          ))}
+        </tbody>
+      </table>
+    </section>
+  );
+}
+
+function answerTemplate(link: PhoneLink, method: string): {json: string; asText: boolean} {
+  const host = link.host;
+  const texts: Record<string, unknown> = {
+    getAPIHost: {host: host.apiHost},
+    getAPIHeaders: host.headers,
+    getUserInfo: {token: host.token, userId: host.userId},
+    getAppInfo: host.appInfo,
+    uploadImage: {avatar: 'https://img.example.com/avatar/uploaded.png'},
+    selectAddress: {country: '中国', province: '广东省', city: '深圳市', district: '南山区'},
+    pickImage: {path: '/data/user/0/picked/avatar.jpg'},
+  };
+  if (texts[method] !== undefined) {
+    return {json: JSON.stringify(texts[method]), asText: true};
+  }
+  if (method === 'getCommunityName') {
+    return {json: host.communityName, asText: true};
+  }
+  return {json: 'null', asText: false};
+}
+
+type Mode = ReplySetting['mode'];
+
+function MethodRow({link, item}: {link: PhoneLink; item: HostMethod}): React.JSX.Element {
+  const {controls} = link;
+  const [mode, setMode] = useState<Mode>('default');
+  const [answer, setAnswer] = useState(() => answerTemplate(link, item.method));
+  const [code, setCode] = useState('ERROR');
+  const [message, setMessage] = useState('宿主出错了');
+  const [problem, setProblem] = useState('');
+  const kind = controls.replyKind(item.method);
+
+  const apply = () => {
+    let setting: ReplySetting;
+    switch (mode) {
+      case 'answer':
+        setting = {mode, json: answer.json, asText: answer.asText};
+        break;
+      case 'error':
+        setting = {mode, code, message};
+        break;
+      default:
+        setting = {mode};
+    }
+    try {
+      controls.setReply(item.method, setting);
+      setProblem('');
+    } catch (error) {
+      setProblem(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  return (
+    <tr data-testid={`panel-reply-${item.method}`}>
+      <td>
+        <code>{item.method}</code>
+        <div className="muted">{item.channel}</div>
+      </td>
+      <td className={kind === 'default' ? 'muted' : 'changed'}>{KIND_NAMES[kind] ?? kind}</td>
+      <td>
+        <select value={mode} onChange={event => setMode(event.target.value as Mode)}>
+          <option value="default">默认应答</option>
+          <option value="answer">自定义应答</option>
+          <option value="error">错误</option>
+          <option value="missing">无处理</option>
+          <option value="hold">不应答</option>
+        </select>
+        {mode === 'answer' && (
+          <div>
+            <textarea rows={2} value={answer.json} onChange={event => setAnswer({...answer, json: event.target.value})} />
+            <label className="check">
+              <input
+                type="checkbox"
+                checked={answer.asText}
+                onChange={event => setAnswer({...answer, asText: event.target.checked})}
+              />
+              原样作为文本{JSON_TEXT_METHODS.has(item.method) ? '（JSON 文本，约定的格式）' : ''}；否则按 JSON 读成值
+            </label>
+          </div>
+        )}
+        {mode === 'error' && (
+          <div className="row">
+            <input value={code} onChange={event => setCode(event.target.value)} placeholder="code" />
+            <input value={message} onChange={event => setMessage(event.target.value)} placeholder="message" />
+          </div>
+        )}
+        {problem !== '' && <div className="problem">{problem}</div>}
+      </td>
+      <td>
+        <button type="button" onClick={apply}>
+          应用
+        </button>
+      </td>
+    </tr>
+  );
+}
