@@ -1,5 +1,5 @@
 import React from 'react';
-import {Text} from 'react-native';
+import {Text, type TextStyle} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {ModuleNavigator} from '../../navigation/module_navigator';
 import {ModuleStack} from '../../navigation/module_stack';
@@ -85,7 +85,7 @@ describe.each<Look>(['android', 'ios'])('EasyAlertWidget, %s look', look => {
 });
 
 describe('EasyText', () => {
-  it.each([
+  it.each<[string, React.JSX.Element, TextStyle]>([
     ['normalText', EasyText.normalText('退出社区你将无法看到', 'red', 16, 'left'), {fontWeight: '400', fontSize: 16, textAlign: 'left'}],
     ['boldText', EasyText.boldText('确定退出「社区」？', 'red', 18, 'center'), {fontWeight: '700', fontSize: 18, textAlign: 'center'}],
     ['normalTextSpan', EasyText.normalTextSpan('费用损失', 'red', 16), {fontWeight: '400', fontSize: 16}],
