@@ -328,6 +328,7 @@ export function OBTextField({
           styles.input,
           android ? styles.androidInput : [styles.iosInput, {textAlignVertical}],
           textStyle,
+          {textAlign},
           linesHeight,
         ]}
       />
