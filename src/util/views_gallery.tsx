@@ -22,6 +22,7 @@ const colors = {
   text: argb(0x99000000),
   red: argb(0xfffc494c),
   field: argb(0xfff0eff5),
+  background: argb(0xfff0eff6),
 } as const;
 
 /**
@@ -149,8 +150,10 @@ export function ViewsGallery(): React.JSX.Element {
           <SpaceCell height={10} />
           <DividerLine />
           <SpaceCell height={10} />
-          <BulletList child={EasyText.normalText('小伙伴们的动态', colors.text, 16, 'left')} />
-          <BulletList child={EasyText.normalText('社区群组消息', colors.text, 16, 'left')} />
+          <View style={styles.bullets}>
+            <BulletList child={EasyText.normalText('小伙伴们的动态', colors.text, 16, 'left')} />
+            <BulletList child={EasyText.normalText('社区群组消息', colors.text, 16, 'left')} />
+          </View>
         </Section>
 
         <Section title="状态视图">
@@ -200,7 +203,7 @@ function GalleryButton({caption, onPress}: {caption: string; onPress: () => void
 }
 
 const styles = StyleSheet.create({
-  body: {flex: 1},
+  body: {flex: 1, backgroundColor: colors.background},
   section: {marginTop: 16},
   sectionTitle: {marginHorizontal: 15, marginBottom: 6, color: colors.section, fontSize: 13},
   sectionBody: {backgroundColor: 'white', paddingVertical: 8},
@@ -214,6 +217,7 @@ const styles = StyleSheet.create({
   gap: {width: 16},
   text: {color: colors.text, fontSize: 14},
   paragraph: {marginHorizontal: 20, marginBottom: 10},
+  bullets: {paddingHorizontal: 20},
   status: {height: 100},
   popupBody: {flex: 1, alignItems: 'center', justifyContent: 'center'},
 });
