@@ -375,7 +375,9 @@ function MethodRow({link, item}: {link: PhoneLink; item: HostMethod}): React.JSX
         <code>{item.method}</code>
         <div className="muted">{item.channel}</div>
       </td>
-      <td className={kind === 'default' ? 'muted' : 'changed'}>{KIND_NAMES[kind] ?? kind}</td>
+      <td className={kind === 'default' ? 'muted' : 'changed'} data-testid="reply-kind">
+        {KIND_NAMES[kind] ?? kind}
+      </td>
       <td>
         <select value={mode} onChange={event => setMode(event.target.value as Mode)}>
           <option value="default">默认应答</option>
