@@ -1,4 +1,4 @@
-import {BackHandler} from 'react-native';
+import {BackHandler, Platform} from 'react-native';
 
 /** A handler returns true when it consumed the press. */
 export type SystemBackHandler = () => boolean;
@@ -20,9 +20,10 @@ function dispatch(): boolean {
  */
 export function onSystemBack(handler: SystemBackHandler): () => void {
   handlers.push(handler);
-  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+  // The browser has no back button of this kind; the preview calls `pressSystemBack`.
+  const subscription = Platform.OS === 'web' ? undefined : BackHandler.addEventListener('hardwareBackPress', handler);
   return () => {
-    subscription.remove();
+    subscription?.remove();
     const index = handlers.lastIndexOf(handler);
     if (index >= 0) {
       handlers.splice(index, 1);
