@@ -84,7 +84,7 @@ describe('ModuleStack', () => {
     await act(async () => {
       secondKey = navigator.pushRoute(() => <Labeled label="guarded" />).key;
     });
-    navigator.setBackAction(secondKey, onBack);
+    act(() => navigator.setBackAction(secondKey, onBack));
     expect(navigator.allowsSwipeBack(secondKey)).toBe(false);
     await act(async () => {
       pressSystemBack();
@@ -92,7 +92,7 @@ describe('ModuleStack', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByText('guarded')).toBeTruthy();
 
-    navigator.setBackAction(secondKey, undefined);
+    act(() => navigator.setBackAction(secondKey, undefined));
     expect(navigator.allowsSwipeBack(secondKey)).toBe(true);
     await act(async () => {
       pressSystemBack();
