@@ -418,9 +418,10 @@ const styles = StyleSheet.create({
   moneyCell: {backgroundColor: colors.white, marginHorizontal: 15, marginVertical: 5},
   moneyRow: {flexDirection: 'row', alignItems: 'center'},
   yuanSign: {fontSize: 40, color: colors.black},
-  moneyInput: {flex: 1, justifyContent: 'center'},
+  moneyInput: {flex: 1, minWidth: 0, justifyContent: 'center'},
   moneyPlaceholder: {position: 'absolute', left: 10, bottom: 20, color: colors.placeholder, fontSize: 14},
-  moneyText: {color: colors.black, fontSize: 50},
+  // A wide text field must not push past the cell's right edge.
+  moneyText: {color: colors.black, fontSize: 50, minWidth: 0, flexShrink: 1},
   tip: {color: colors.errorRed, fontSize: 14},
   moneyTip: {
     flexDirection: 'row',
