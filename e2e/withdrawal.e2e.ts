@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import type {Locator} from 'playwright-core';
+import {makeIdNumber} from '../backend/id_card';
+import type {BackendAdmin} from '../backend/admin';
+import type {Look} from '../src/platform/look';
+import {
+  emitRoute,
+  hostCalls,
+  openPreview,
+  screenshot,
+  test,
+  waitForHostCall,
+  waitForPhoneScreen,
+  waitUntil,
+  type Phone,
+} from './harness';
+
+const LOOKS: Look[] = ['android', 'ios'];
+const NAME = '欧阳明月';
+const ID_NUMBER = makeIdNumber('44030519900307123');
+const PLACEHOLDER = '单次最多￥2000.00,最少￥1.00';
+
+/** Pages below the top one stay in the document; only what is shown counts. */
+function shown(locator: Locator): Locator {
+  return locator.filter({visible: true}).first();
+}
+
+function text(phone: Phone, value: string): Locator {
+  return shown(phone.getByText(value, {exact: true}));
+}
+
+function button(phone: Phone, name: string): Locator {
+  return shown(phone.getByRole('button', {name, exact: true}));
+}
+
+function field(phone: Phone, placeholder: string): Locator {
+  return shown(phone.getByPlaceholder(placeholder, {exact: true}));
+}
+
+function amountField(phone: Phone): Locator {
+  return shown(phone.getByLabel('提现金额', {exact: true}));
+}
+
+/** The host simulator of the preview answers "bindWeChat" with a fresh code after a moment. */
+async function hostSendsWeChatCodes(phone: Phone): Promise<void> {
+  await phone.evaluate(() => {
+    window.hostSimulator.weChatCode = 'auto';
+    window.hostSimulator.weChatCodeDelayMs = 600;
+  });
+}
+
+async function requestCode(phone: Phone, admin: BackendAdmin): Promise<string> {
+  await button(phone, '获取验证码').click();
+  await text(phone, '60').waitFor();
+  return waitUntil(() => admin.lastVerificationCode(), {message: 'no verification code was sent'});
+}
+
+async function fillAuthentication(phone: Phone, admin: BackendAdmin, idNumber: string): Promise<void> {
+  const code = await requestCode(phone, admin);
+  await field(phone, '姓名:').fill(NAME);
+  await field(phone, '身份证').fill(idNumber);
+  await field(phone, '验证码:').fill(code);
+  await shown(phone.getByRole('checkbox')).click();
+}
+
+async function openForm(phone: Phone): Promise<void> {
+  await text(phone, PLACEHOLDER).waitFor();
+  await amountField(phone).fill('50');
+  await button(phone, '提交').click();
+}
+
+for (const look of LOOKS) {
+  test(`${look}: a user with neither binding withdraws, then the test page unbinds both`, async ({page, admin}) => {
+    admin.injectFault({path: '/api/v3/users/me', kind: 'delay', delayMs: 1500});
+    const phone = await openPreview(page, {route: 'withdrawal', look});
+    await hostSendsWeChatCodes(phone);
+    await shown(phone.getByRole('progressbar')).waitFor();
+    await screenshot(phone, `withdrawal-${look}-0-loading`);
+
+    await text(phone, '微信快捷登录').waitFor();
+    await screenshot(phone, `withdrawal-${look}-1-bind-wechat`);
+    await button(phone, '微信快捷登录').click();
+    await waitForHostCall(phone, 'bindWeChat');
+
+    await text(phone, '已绑定手机号：138****5678').waitFor();
+    await text(phone, '实名认证').waitFor();
+    assert.equal(admin.state().user.bindWechatAccount, true);
+    await screenshot(phone, `withdrawal-${look}-2-authentication`);
+    await fillAuthentication(phone, admin, ID_NUMBER);
+    await screenshot(phone, `withdrawal-${look}-3-authentication-filled`);
+    await button(phone, '提交').click();
+
+    await text(phone, PLACEHOLDER).waitFor();
+    await text(phone, '余额 5234.56元').waitFor();
+    assert.equal(admin.state().user.bindIdCard, true);
+    await screenshot(phone, `withdrawal-${look}-4-form`);
+    await amountField(phone).fill('0.5');
+    await text(phone, '输入金额小于最小提现金额1.0').waitFor();
+    assert.equal(await button(phone, '提交').getAttribute('aria-disabled'), 'true');
+    await screenshot(phone, `withdrawal-${look}-5-form-below-minimum`);
+    await amountField(phone).fill('1000');
+    await button(phone, '提交').click();
+
+    await text(phone, '确认提现？').waitFor();
+    await text(phone, '¥1000.0').waitFor();
+    await text(phone, '¥954.0').waitFor();
+    await screenshot(phone, `withdrawal-${look}-6-preview`);
+    await button(phone, '确认提现').click();
+
+    await text(phone, '申请成功').waitFor();
+    assert.equal(admin.state().withdrawals, 1);
+    assert.equal(admin.state().wallet.availableBalance, 523456 - 100000);
+    await screenshot(phone, `withdrawal-${look}-7-success`);
+    await text(phone, '返回').click();
+    await waitForHostCall(phone, 'popToNav');
+    await waitForPhoneScreen(phone, 'host');
+
+    // The developer test page undoes both bindings, so the journey can start again.
+    await phone.evaluate(() => window.previewControls.openModule('test'));
+    await button(phone, '解绑微信').waitFor();
+    await screenshot(phone, `withdrawal-${look}-8-test-page`);
+    await button(phone, '解绑微信').click();
+    await waitUntil(() => !admin.state().user.bindWechatAccount, {message: 'WeChat stayed bound'});
+    await button(phone, '解绑实名认证').click();
+    await waitUntil(() => !admin.state().user.bindIdCard, {message: 'the ID card stayed bound'});
+    const unbinding = admin.requests().filter(request => request.method === 'DELETE').map(request => request.path);
+    assert.deepEqual(unbinding, ['/api/v4/users/10001/wechat_account', '/api/v4/users/10001/id_cards']);
+
+    await emitRoute(phone, 'withdrawal');
+    await text(phone, '微信快捷登录').waitFor();
+  });
+
+  test(`${look}: a refused ID card shows its message and keeps the input`, async ({page, admin}) => {
+    admin.setUser({bindWechatAccount: true, bindIdCard: false});
+    const phone = await openPreview(page, {route: 'withdrawal', look});
+    await text(phone, '实名认证').waitFor();
+    const wrongCheck = `${ID_NUMBER.slice(0, 17)}${ID_NUMBER[17] === '1' ? '2' : '1'}`;
+    await fillAuthentication(phone, admin, wrongCheck);
+    await button(phone, '提交').click();
+    await text(phone, '身份证号码校验未通过，请核对后重新输入').waitFor();
+    await screenshot(phone, `withdrawal-${look}-refused-id-card`);
+    await text(phone, '身份证号码校验未通过，请核对后重新输入').waitFor({state: 'hidden'});
+    assert.equal(await field(phone, '姓名:').inputValue(), NAME);
+    assert.equal(await field(phone, '身份证').inputValue(), wrongCheck);
+    assert.equal(admin.state().user.bindIdCard, false);
+  });
+
+  test(`${look}: a dropped preview request shows its message and keeps the input`, async ({page, admin}) => {
+    admin.setUser({bindWechatAccount: true, bindIdCard: true, wechatName: '澄屿用户'});
+    const phone = await openPreview(page, {route: 'withdrawal', look});
+    // Every preview request is dropped: the browser itself retries a GET whose connection closed once.
+    admin.injectFault({path: '/api/v4/withdrawals/preview', kind: 'drop', once: false});
+    await openForm(phone);
+    await text(phone, '请求失败').waitFor();
+    await screenshot(phone, `withdrawal-${look}-dropped-preview`);
+    await text(phone, '请求失败').waitFor({state: 'hidden'});
+    assert.equal(await amountField(phone).inputValue(), '50');
+    assert.equal(await button(phone, '提交').getAttribute('aria-disabled'), null);
+    admin.clearFaults();
+    await button(phone, '提交').click();
+    await text(phone, '确认提现？').waitFor();
+  });
+
+  test(`${look}: a balance too low for the withdrawal shows its message and keeps the input`, async ({page, admin}) => {
+    admin.setUser({bindWechatAccount: true, bindIdCard: true, wechatName: '澄屿用户'});
+    const phone = await openPreview(page, {route: 'withdrawal', look});
+    await text(phone, PLACEHOLDER).waitFor();
+    // The balance drops after the form has loaded it; the backend refuses the withdrawal.
+    admin.setWallet({availableBalance: 1000});
+    await openForm(phone);
+    await text(phone, '确认提现？').waitFor();
+    await button(phone, '确认提现').click();
+    await text(phone, '可提现余额不足').waitFor();
+    await screenshot(phone, `withdrawal-${look}-balance-too-low`);
+    await text(phone, '可提现余额不足').waitFor({state: 'hidden'});
+    assert.equal(await amountField(phone).inputValue(), '50');
+    assert.equal(admin.state().withdrawals, 0);
+    assert.equal((await hostCalls(phone, 'popToNav')).length, 0);
+  });
+}
