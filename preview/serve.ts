@@ -39,7 +39,12 @@ function startBackendProcess(): Promise<{url: string; child: ChildProcess}> {
     cwd: repoRoot,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  createInterface({input: child.stderr!}).on('line', line => console.log(`[backend] ${line}`));
+  // The panel polls the admin interface every second; only the module's own requests are worth a line.
+  createInterface({input: child.stderr!}).on('line', line => {
+    if (!line.includes(' /__admin/')) {
+      console.log(`[backend] ${line}`);
+    }
+  });
   return new Promise((resolve, reject) => {
     const lines = createInterface({input: child.stdout!});
     lines.once('line', line => resolve({url: line.trim(), child}));
