@@ -1,7 +1,6 @@
 import {fileURLToPath} from 'node:url';
 import {defineConfig} from 'vite';
 import {imageRequirePlugin} from './preview/vite/image_require_plugin';
-import {standInPlugin} from './preview/vite/stand_in_plugin';
 import {backendProxy, backendUrlFromEnv, previewConfigPlugin} from './preview/vite/preview_config_plugin';
 
 const repoRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -15,7 +14,7 @@ export default defineConfig(({command}) => {
     root: fileURLToPath(new URL('./preview', import.meta.url)),
     cacheDir: fileURLToPath(new URL('./node_modules/.vite-preview', import.meta.url)),
     publicDir: false,
-    plugins: [standInPlugin(repoRoot), imageRequirePlugin(), previewConfigPlugin(backendUrl)],
+    plugins: [imageRequirePlugin(), previewConfigPlugin(backendUrl)],
     define: {
       __DEV__: JSON.stringify(command === 'serve'),
       global: 'globalThis',

@@ -56,6 +56,7 @@ MESSAGE
 
 step "type check (tsc)"
 npx tsc --noEmit -p tsconfig.json || failed_steps+=("type check")
+npx tsc --noEmit -p tsconfig.web.json || failed_steps+=("type check of the preview and browser tests")
 
 step "lint (eslint)"
 npx eslint . || failed_steps+=("lint")

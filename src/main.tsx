@@ -1,4 +1,4 @@
-import React, {Component, useCallback, useEffect, useState, type ErrorInfo, type ReactNode} from 'react';
+import React, {Component, useCallback, useEffect, useMemo, useState, type ErrorInfo, type ReactNode} from 'react';
 import {AppRegistry, StyleSheet, View} from 'react-native';
 import {ModuleNavigator} from './navigation/module_navigator';
 import {ModuleStack} from './navigation/module_stack';
@@ -176,10 +176,14 @@ export function Root({router}: {router: RootPageRouter}): React.JSX.Element {
     };
   }, [_onRouterEvent, _onPopEvent, _onError]);
 
-  const firstPage = (
-    <FirstPageBoundary key={`${state.generation}-${state.route}`}>
-      {_widgetForRoute(state.route, state.params)}
-    </FirstPageBoundary>
+  // Built once per route event or pop, not on every render of the frame.
+  const firstPage = useMemo(
+    () => (
+      <FirstPageBoundary key={`${state.generation}-${state.route}`}>
+        {_widgetForRoute(state.route, state.params)}
+      </FirstPageBoundary>
+    ),
+    [state.generation, state.route, state.params],
   );
   return <ModuleStack navigator={navigator} firstPage={firstPage} />;
 }

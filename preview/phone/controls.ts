@@ -48,6 +48,12 @@ export function phoneControls(store: PhoneStore, adminUrl: string | null): Previ
     sendRoute: (name: string, paramsJson?: string) => host.emitRoute(name, parseParams(paramsJson)),
     sendPop: () => host.emitPop(),
     setReply: (method, setting) => store.setReply(method, setting),
+    weChatMode: () => (host.weChatCode === null ? 'none' : 'auto'),
+    setWeChatMode: mode => {
+      host.weChatCode = mode === 'auto' ? 'auto' : null;
+    },
+    sendWeChatCode: (code: string) => host.emit('/bind_wechat', code),
+    sendWeChatError: (code: string, message: string) => host.emitError('/bind_wechat', code, message),
     apiHost: () => host.apiHost,
     setApiHost: (url: string) => store.setApiHost(url),
     debugLog: () => [...store.snapshot().debugLines],

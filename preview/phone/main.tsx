@@ -31,6 +31,8 @@ async function boot(): Promise<void> {
   const config = await loadPreviewConfig();
   const host = new PreviewHost({
     apiHost: config.backendUrl ?? UNREACHABLE_API_HOST,
+    // Like the real host after WeChat authorisation: a fresh code a moment after "bindWeChat".
+    weChatCode: 'auto',
   });
   bindHostTransport(host);
 

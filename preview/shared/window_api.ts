@@ -57,6 +57,13 @@ export type PreviewControls = {
   sendPop(): void;
   /** Sets how the host answers `method`; throws on malformed JSON. */
   setReply(method: string, setting: ReplySetting): void;
+  /** Whether "bindWeChat" is followed by a fresh code on "/bind_wechat" ('auto') or by nothing ('none'). */
+  weChatMode(): 'auto' | 'none';
+  setWeChatMode(mode: 'auto' | 'none'): void;
+  /** Sends an authorisation code on "/bind_wechat" now. */
+  sendWeChatCode(code: string): void;
+  /** Sends an error event on "/bind_wechat". */
+  sendWeChatError(code: string, message: string): void;
   apiHost(): string;
   setApiHost(url: string): void;
   debugLog(): string[];

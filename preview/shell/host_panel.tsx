@@ -46,6 +46,7 @@ export function HostControls({link}: {link: PhoneLink}): React.JSX.Element {
       <LookSection link={link} snapshot={snapshot} />
       <EventsSection link={link} snapshot={snapshot} />
       <ApiHostSection link={link} snapshot={snapshot} />
+      <WeChatSection link={link} />
     </>
   );
 }
@@ -184,6 +185,49 @@ function EventsSection({link, snapshot}: SectionProps): React.JSX.Element {
         </button>
       </div>
       {problem !== '' && <p className="problem">{problem}</p>}
+    </section>
+  );
+}
+
+function WeChatSection({link}: {link: PhoneLink}): React.JSX.Element {
+  const {controls} = link;
+  const [mode, setMode] = useState(controls.weChatMode());
+  const [code, setCode] = useState('wx-auth-manual');
+  const choose = (next: 'auto' | 'none') => {
+    controls.setWeChatMode(next);
+    setMode(next);
+  };
+  return (
+    <section>
+      <h2>微信授权</h2>
+      <div className="row">
+        <label>
+          <input type="radio" name="wechat-mode" checked={mode === 'auto'} onChange={() => choose('auto')} />
+          bindWeChat 后稍候发送授权码
+        </label>
+        <label>
+          <input
+            type="radio"
+            name="wechat-mode"
+            data-testid="panel-wechat-none"
+            checked={mode === 'none'}
+            onChange={() => choose('none')}
+          />
+          什么也不发送
+        </label>
+      </div>
+      <div className="row">
+        <input data-testid="panel-wechat-code" value={code} onChange={event => setCode(event.target.value)} />
+        <button type="button" data-testid="panel-wechat-send" onClick={() => controls.sendWeChatCode(code)}>
+          发送授权码
+        </button>
+        <button
+          type="button"
+          data-testid="panel-wechat-error"
+          onClick={() => controls.sendWeChatError('AUTH_DENIED', '用户拒绝授权')}>
+          发送错误事件
+        </button>
+      </div>
     </section>
   );
 }

@@ -1,0 +1,11 @@
+import type {Spec} from './NativeHostChannels';
+
+export type {ChannelEvent, Spec} from './NativeHostChannels';
+
+/**
+ * A browser has no native host module: the preview binds the host simulator
+ * instead, and the lookup finds nothing, as on a device where the host has not linked it.
+ */
+const NativeHostChannels: Spec | null = null;
+
+export default NativeHostChannels;
