@@ -64,3 +64,21 @@ test('the panel switches the look and makes a host method fail', async ({page}) 
   assert.equal(await phoneScreen(phone), 'module');
   assert.equal((await hostCalls(phone, 'popToNav')).length, 1);
 });
+
+test('the panel holds back the WeChat code, then sends one of its own and an error', async ({page, admin}) => {
+  const phone = await openPreview(page, {route: 'withdrawal', shell: true});
+  await phone.getByText('微信快捷登录').waitFor();
+  await page.getByTestId('panel-wechat-none').check();
+  assert.equal(await phone.evaluate(() => window.previewControls.weChatMode()), 'none');
+
+  await phone.getByText('微信快捷登录').click();
+  await waitForHostCall(phone, 'bindWeChat');
+  await page.getByTestId('panel-wechat-error').click();
+  await waitForDebugLine(phone, '用户拒绝授权');
+  assert.equal(admin.requests().filter(request => request.path.endsWith('/wechat_account')).length, 0);
+
+  await page.getByTestId('panel-wechat-code').fill('wx-from-panel');
+  await page.getByTestId('panel-wechat-send').click();
+  await phone.getByRole('heading', {name: '实名认证'}).waitFor();
+  assert.equal(admin.requests().filter(request => request.path.endsWith('/wechat_account')).length, 1);
+});
