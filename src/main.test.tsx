@@ -1,7 +1,8 @@
 import React from 'react';
 import {Text} from 'react-native';
 import {act, screen} from '@testing-library/react-native';
-import {RootPageRouter, RootPageRouterExtension, _widgetForRoute} from './main';
+import {FirstPageBoundary, RootPageRouter, RootPageRouterExtension, _widgetForRoute} from './main';
+import {render} from '@testing-library/react-native';
 import {captureDebugLog} from './util/debug_log';
 import {renderModule, resetModuleBindings} from '../testing/render_module';
 import {HostSimulator} from '../testing/host_simulator';
@@ -44,6 +45,25 @@ describe('first page of a route', () => {
     log.stop();
     expect(log.lines).toContain('routerName: RootPageRouter.root');
     expect(React.isValidElement(page)).toBe(true);
+  });
+});
+
+describe('a first page that fails while drawing', () => {
+  it('is logged and replaced by the blank page', () => {
+    function Broken(): React.JSX.Element {
+      throw new Error('community_id is not a text');
+    }
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = captureDebugLog();
+    render(
+      <FirstPageBoundary>
+        <Broken />
+      </FirstPageBoundary>,
+    );
+    log.stop();
+    quiet.mockRestore();
+    expect(screen.getByTestId('blank-root-page')).toBeTruthy();
+    expect(log.lines).toContain('route page failed: Error: community_id is not a text');
   });
 });
 

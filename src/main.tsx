@@ -84,7 +84,7 @@ export function _widgetForRoute(route: RootPageRouter, params: RouteParams | und
 type FirstPageBoundaryState = {failed: boolean};
 
 /** A first page that throws while drawing shows the blank root page instead of taking the host app down. */
-class FirstPageBoundary extends Component<{children: ReactNode}, FirstPageBoundaryState> {
+export class FirstPageBoundary extends Component<{children: ReactNode}, FirstPageBoundaryState> {
   override state: FirstPageBoundaryState = {failed: false};
 
   static getDerivedStateFromError(): FirstPageBoundaryState {
