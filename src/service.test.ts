@@ -283,6 +283,7 @@ describe('the full URL', () => {
   it.each([
     ['without a trailing slash', ''],
     ['with a trailing slash', '/'],
+    ['with a doubled trailing slash', '//'],
   ])('joins a base %s with a single slash', async (_name, suffix) => {
     h.host.apiHost = h.backend.baseUrl + suffix;
     await Service.load(Method.get, 'users/me', Version.v4);
@@ -476,6 +477,13 @@ describe('ids in paths', () => {
   ])('an id with %s stays one segment', async (_name, id, path) => {
     expect((await failureOf(Service.getRecommendTags(id))).message).toBe('社区不存在');
     expect(requests().map(r => [r.path, r.query])).toEqual([[path, 'type=Question&sample=false']]);
+  });
+
+  it('an empty id is sent as an empty segment, not folded into its neighbours', async () => {
+    UserManager.instance.user = User.fromJson({id: ''});
+    expect((await failureOf(Service.unBindWeChatAccounts())).message).toBe('无权访问其他用户的信息');
+    expect((await failureOf(Service.getChildrenList(''))).message).toBe('缺少社区参数');
+    expect(requests().map(r => r.path)).toEqual(['/api/v4/users//wechat_account', '/api/v4/groups//members/me/children']);
   });
 
   it.each([['.'], ['..']])('the id %p cannot climb a level: refused before sending', async id => {

@@ -42,14 +42,18 @@ export class HttpClientError extends Error {
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
-/** Joins base and path as texts and keeps a single slash between the parts. */
+/**
+ * Joins base and path as texts with a single slash between the parts. Doubled
+ * slashes of the base are folded; those inside the path are kept, since an
+ * empty id there is a path segment of its own ("users//id_cards").
+ */
 export function joinUrl(baseUrl: string | undefined, path: string): string {
-  const joined = (baseUrl ?? '') + path;
-  const cut = joined.indexOf(':/');
-  if (cut < 0) {
-    return joined;
+  let base = baseUrl ?? '';
+  const cut = base.indexOf(':/');
+  if (cut >= 0) {
+    base = base.slice(0, cut + 2) + base.slice(cut + 2).replaceAll('//', '/');
   }
-  return joined.slice(0, cut + 2) + joined.slice(cut + 2).replaceAll('//', '/');
+  return base.endsWith('/') && path.startsWith('/') ? base + path.slice(1) : base + path;
 }
 
 /** The URL text with its query string appended after "?" (or "&" when it has one). */
