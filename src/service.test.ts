@@ -458,6 +458,15 @@ describe('failures before any request', () => {
   });
 });
 
+describe('user info from the host', () => {
+  it('loadUserInfo needs only the token; the profile calls need the user id too', async () => {
+    h.host.answer('getUserInfo', JSON.stringify({token: 'sim-user-token'}));
+    await expect(Service.loadUserInfo()).resolves.toMatchObject({user: {id: '10001'}});
+    expect((await failureOf(Service.getMyCommunityProfile('20001'))).message).toBe(NO_USER_INFO_MESSAGE);
+    expect(requests().map(r => r.path)).toEqual(['/api/v3/users/me']);
+  });
+});
+
 describe('ids in paths', () => {
   it.each<[string, Path, {params?: string; other?: string}, string]>([
     ['no id', Path.unBindIdCard, {}, 'users//id_cards'],

@@ -162,10 +162,17 @@ function failBeforeRequest(message: string): never {
   throw new OBError(message);
 }
 
-type HostIdentity = {token: string; userId: string};
+/** The token from the host's user info, read afresh for every v3 call. */
+async function hostToken(): Promise<string> {
+  const token = (await Service.getUserInfo())?.token;
+  if (typeof token !== 'string') {
+    return failBeforeRequest(NO_USER_INFO_MESSAGE);
+  }
+  return token;
+}
 
-/** Token and user id from the host, read afresh for every v3 call. */
-async function hostIdentity(): Promise<HostIdentity> {
+/** Token and user id from the host, for the v3 calls whose path names the user. */
+async function hostIdentity(): Promise<{token: string; userId: string}> {
   const info = await Service.getUserInfo();
   const token = info?.token;
   const userId = info?.userId;
@@ -345,7 +352,7 @@ export class Service {
   }
 
   static async loadUserInfo(): Promise<unknown> {
-    const {token} = await hostIdentity();
+    const token = await hostToken();
     return Service.load(Method.get, Service.apiPath(Path.userInfo), Version.v3, {params: {user_token: token}});
   }
 
