@@ -35,8 +35,16 @@ function nameSteps(name: string): string[] {
   return consumed === rest.length ? steps : [name];
 }
 
+/**
+ * A map without a prototype: a name such as "__proto__[user_token]" then makes
+ * an ordinary entry instead of reaching (and changing) every object's prototype.
+ */
+function emptyTree(): QueryTree {
+  return Object.create(null) as QueryTree;
+}
+
 function place(container: QueryTree | QueryNode[], step: string, next: string | undefined, value: QueryNode): QueryTree | QueryNode[] | undefined {
-  const fresh = (): QueryTree | QueryNode[] => (next === '' ? [] : {});
+  const fresh = (): QueryTree | QueryNode[] => (next === '' ? [] : emptyTree());
   if (Array.isArray(container)) {
     if (next === undefined) {
       container.push(value);
@@ -65,7 +73,7 @@ function place(container: QueryTree | QueryNode[], step: string, next: string | 
 }
 
 export function parseQuery(raw: string): QueryTree {
-  const tree: QueryTree = {};
+  const tree = emptyTree();
   raw
     .split('&')
     .filter(part => part !== '')

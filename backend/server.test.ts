@@ -1,5 +1,5 @@
 import {User, WalletAccount, WithdrawalPreview} from '../src/model';
-import {OBError, Service} from '../src/service';
+import {Method, OBError, Service, Version} from '../src/service';
 import {UserManager} from '../src/user_manger';
 import {makeIdNumber} from './id_card';
 import {startBackend} from './server';
@@ -158,6 +158,15 @@ describe('identity', () => {
   ])('refuses %s', async (_name, arrange, call, message) => {
     arrange();
     expect(await messageOf(call())).toBe(message);
+  });
+
+  it('a token smuggled in as "__proto__[user_token]" opens nothing, then or later', async () => {
+    const params = JSON.parse('{"__proto__": {"user_token": "sim-user-token"}}') as Record<string, unknown>;
+    expect(await messageOf(Service.load(Method.get, 'users/me', Version.v3, {params}))).toBe('登录已失效，请重新登录');
+    h.host.token = 'other';
+    expect(await messageOf(Service.loadUserInfo())).toBe('登录已失效，请重新登录');
+    expect(({} as Record<string, unknown>).user_token).toBeUndefined();
+    expect(h.backend.admin.requests()[0].query).toBe('__proto__%5Buser_token%5D=sim-user-token');
   });
 
   it('accepts the identity given in the options', async () => {
