@@ -104,6 +104,15 @@ describe('OBProgressHud', () => {
     expect(navigator.length).toBe(2);
   });
 
+  it('tells screen readers that it is busy, and reads a message out as it appears', async () => {
+    const {context} = mount();
+    await run(() => OBProgressHud.show(context));
+    expect(screen.getByRole('progressbar', {name: LOADING})).toBeTruthy();
+    await run(() => OBProgressHud.showMessage(context, '请求失败'));
+    const message = screen.getByRole('alert', {name: '请求失败'});
+    expect(message.props.accessibilityLiveRegion).toBe('polite');
+  });
+
   it('takes taps on the dimmed screen without closing', async () => {
     const {navigator, context} = mount();
     await run(() => OBProgressHud.show(context));

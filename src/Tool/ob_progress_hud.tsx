@@ -117,7 +117,7 @@ function HudPage({hud}: {hud: OBProgressHud}): React.JSX.Element {
 
 function LoadingBox({hud}: {hud: OBProgressHud}): React.JSX.Element {
   return (
-    <View style={styles.loadingBox}>
+    <View accessible accessibilityRole="progressbar" accessibilityLabel={hud.loadingText} style={styles.loadingBox}>
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={hud.spinnerColor} />
       </View>
@@ -128,9 +128,10 @@ function LoadingBox({hud}: {hud: OBProgressHud}): React.JSX.Element {
   );
 }
 
+/** Read out by screen readers as it appears: it goes again after a second. */
 function MessageBox({message}: {message: string}): React.JSX.Element {
   return (
-    <View style={styles.messageBox}>
+    <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.messageBox}>
       <Text style={styles.messageText}>{message}</Text>
     </View>
   );
