@@ -33,4 +33,9 @@ describe('OBCheckBox', () => {
     fireEvent.press(screen.getByRole('checkbox'));
     expect(onChanged).toHaveBeenLastCalledWith(true);
   });
+
+  it('screen readers call it by the label it is given', () => {
+    render(<OBCheckBox value={false} onChanged={() => {}} accessibilityLabel="我已阅读并同意《澄屿提现服务协议》" />);
+    expect(screen.getByRole('checkbox', {name: '我已阅读并同意《澄屿提现服务协议》', checked: false})).toBeTruthy();
+  });
 });

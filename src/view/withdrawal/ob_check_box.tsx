@@ -7,11 +7,13 @@ export type OBCheckBoxProps = {
   value: boolean;
   /** Run with the new value after a press has flipped it. */
   onChanged: (value: boolean) => void;
+  /** What screen readers call the box, for example the text of the agreement beside it. */
+  accessibilityLabel?: string;
 };
 
 /** An image check box. */
 export function OBCheckBox(props: OBCheckBoxProps): React.JSX.Element {
-  const {value: screenValue, onChanged} = props;
+  const {value: screenValue, onChanged, accessibilityLabel} = props;
   const [value, setValue] = useState(screenValue);
 
   // A new props object means the screen drew the box again: its value wins.
@@ -29,7 +31,12 @@ export function OBCheckBox(props: OBCheckBoxProps): React.JSX.Element {
 
   const checkBoxImage = value ? images.checkSelected : images.checkUnselected;
   return (
-    <Pressable accessibilityRole="checkbox" accessibilityState={{checked: value}} onPress={valueChange} style={styles.box}>
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{checked: value}}
+      onPress={valueChange}
+      style={styles.box}>
       <Image testID="ob-check-box-image" source={checkBoxImage} />
     </Pressable>
   );
