@@ -1,3 +1,4 @@
+import {createServer, request as forward, type IncomingHttpHeaders} from 'node:http';
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import {pressSystemBack} from '../../platform/system_back';
 import {UserManager} from '../../user_manger';
@@ -26,11 +27,54 @@ function bothBound() {
   flow.backend.admin.setUser({bindWechatAccount: true, bindIdCard: true, wechatName: '澄屿用户'});
 }
 
-async function openForm(look?: 'android' | 'ios') {
+async function openForm(look?: 'android' | 'ios', apiHost?: string) {
   bothBound();
-  const view = openRoute(flow, 'withdrawal', {look});
+  const view = openRoute(flow, 'withdrawal', {look, host: apiHost === undefined ? undefined : {apiHost}});
   await screen.findByText(PLACEHOLDER);
   return view;
+}
+
+type Relay = {url: string; close: () => Promise<void>};
+
+/**
+ * An HTTP relay on 127.0.0.1 in front of the backend simulator that passes every request
+ * and answer through unchanged, except that the fee preview answers with `previewAmount`
+ * as its "amount" instead of the amount asked for.
+ */
+async function startPreviewRelay(target: string, previewAmount: number): Promise<Relay> {
+  const upstream = new URL(target);
+  const server = createServer((req, res) => {
+    const outgoing = forward(
+      {hostname: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: req.headers},
+      answer => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () => {
+          let body = Buffer.concat(chunks);
+          if (req.method === 'GET' && req.url?.startsWith('/api/v4/withdrawals/preview') && answer.statusCode === 200) {
+            body = Buffer.from(JSON.stringify({...JSON.parse(body.toString('utf8')), amount: previewAmount}));
+          }
+          const headers: IncomingHttpHeaders = {...answer.headers, 'content-length': String(body.length)};
+          delete headers['transfer-encoding'];
+          res.writeHead(answer.statusCode ?? 502, headers);
+          res.end(body);
+        });
+      },
+    );
+    outgoing.on('error', () => res.destroy());
+    req.pipe(outgoing);
+  });
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>(resolve => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }
 
 describe('the withdrawal entry', () => {
@@ -123,7 +167,7 @@ describe('the withdrawal page', () => {
 
   it('shows the form with the limits, the balance and the tip', async () => {
     await openForm();
-    expect(screen.getByText('澄屿用户')).toBeTruthy();
+    expect(screen.getByText('提现到已绑定微信: 澄屿用户')).toBeTruthy();
     expect(screen.getByText('余额 5234.56元')).toBeTruthy();
     expect(screen.getByText(/本月剩余提现次数: /)).toHaveTextContent('本月剩余提现次数: 4');
     expect(screen.getByText(TextAssert.withDrawTip)).toBeTruthy();
@@ -186,6 +230,37 @@ describe('the withdrawal page', () => {
       await waitFor(() => expect(flow.host.closeRequests).toBe(1));
     },
   );
+
+  it('"确认提现" sends the amount of the preview, not the amount typed', async () => {
+    // The backend answers the preview of 50.00 yuan with an amount of 40.00 yuan.
+    const relay = await startPreviewRelay(flow.backend.baseUrl, 4000);
+    try {
+      await openForm(undefined, relay.url);
+      await typeInto(AMOUNT, '50');
+      await press('提交');
+      expect(await screen.findByText('确认提现？')).toBeTruthy();
+      expect(lastRequest(flow, 'GET', '/api/v4/withdrawals/preview')?.query).toBe('channel=wx&amount=5000');
+      expect(screen.getByText('¥40.0')).toBeTruthy();
+      await press('确认提现');
+      expect(await screen.findByText('申请成功')).toBeTruthy();
+      expect(lastRequest(flow, 'POST', '/api/v4/withdrawals')?.query).toBe('channel=wx&amount=4000');
+      expect(flow.backend.admin.state().wallet.availableBalance).toBe(523456 - 4000);
+    } finally {
+      await relay.close();
+    }
+  });
+
+  it('the back button of the success page returns to the host too', async () => {
+    const view = await openForm();
+    await typeInto(AMOUNT, '50');
+    await press('提交');
+    await screen.findByText('确认提现？');
+    await press('确认提现');
+    expect(await screen.findByText('申请成功')).toBeTruthy();
+    await pressBack();
+    expect(moduleNavigator(view).length).toBe(1);
+    await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+  });
 
   it('"取消" closes the preview without sending; a tap outside does not close it', async () => {
     await openForm();
