@@ -30,4 +30,10 @@ describe('UserProfileItem', () => {
     fireEvent.press(screen.getByRole('button', {name: /个人签名/}));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('without onTap it is not announced as a button', () => {
+    render(<UserProfileItem title="行业" value="互联网" placeholder="添加信息" showArrow={false} />);
+    expect(screen.getByText('互联网')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
 });

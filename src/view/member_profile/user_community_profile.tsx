@@ -26,7 +26,8 @@ export function UserProfileItem({title, value, placeholder, showArrow, onTap}: U
   const hasValue = value !== undefined && value !== '';
   return (
     <View>
-      <Pressable accessibilityRole="button" onPress={onTap} style={styles.row}>
+      {/* Announced as a button only when a tap does something. */}
+      <Pressable accessibilityRole={onTap ? 'button' : undefined} onPress={onTap} style={styles.row}>
         <Text style={styles.title}>{title}</Text>
         <View style={styles.right}>
           {hasValue ? (
