@@ -165,7 +165,7 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
           />
         </View>
         <View style={styles.agreementRow}>
-          <OBCheckBox value={isAgree} onChanged={readAgreement} />
+          <OBCheckBox value={isAgree} onChanged={readAgreement} accessibilityLabel="我已阅读并同意《澄屿提现服务协议》" />
           <Text style={styles.agreementText}>
             我已阅读并同意
             <Text style={styles.link} onPress={openURL} accessibilityRole="link">

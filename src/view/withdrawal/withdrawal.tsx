@@ -1,5 +1,6 @@
 import React, {useCallback, useEffect, useRef, useState} from 'react';
-import {ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {Keyboard, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {CupertinoActivityIndicator} from '../../util/cupertino_activity_indicator';
 import {GeneralConfig, User, WalletAccount, WalletConfig, WithdrawalPreview} from '../../model';
 import {usePageContext} from '../../navigation/page_context';
 import {Service} from '../../service';
@@ -36,7 +37,7 @@ const colors = {
 export function WithdrawalLoadingView(): React.JSX.Element {
   return (
     <View style={styles.loading} testID="withdrawal-loading">
-      <ActivityIndicator accessibilityRole="progressbar" size="large" color="#999999" />
+      <CupertinoActivityIndicator radius={20} />
     </View>
   );
 }
@@ -347,7 +348,11 @@ export function DrawMoneyCell({onChange, placeholder, tip}: DrawMoneyCellProps):
           />
         </View>
       </View>
-      {tip !== undefined ? <Text style={styles.tip}>{tip}</Text> : null}
+      {tip !== undefined ? (
+        <Text style={styles.tip} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {tip}
+        </Text>
+      ) : null}
     </View>
   );
 }
