@@ -1,32 +1,7 @@
-import {deflateSync} from 'node:zlib';
+import {encodePng} from '../scripts/png_encode';
 
 /** Files the simulator serves beside the API: avatars and the withdrawal agreement page. */
 export const STATIC_PREFIX = '/static/';
-
-const CRC_TABLE = Array.from({length: 256}, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) {
-    c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) {
-    c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 /** A 96 by 96 avatar: a light silhouette on a colour picked from `seed`. */
 export function avatarPng(seed: string): Buffer {
@@ -36,28 +11,16 @@ export function avatarPng(seed: string): Buffer {
     hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
   }
   const background = [64 + (hash % 128), 64 + ((hash >> 8) % 128), 96 + ((hash >> 16) % 128)];
-  const rows: Buffer[] = [];
+  const rgba = new Uint8ClampedArray(size * size * 4);
   for (let y = 0; y < size; y += 1) {
-    const row = Buffer.alloc(1 + size * 3);
     for (let x = 0; x < size; x += 1) {
       const head = (x - 48) ** 2 + (y - 38) ** 2 < 18 ** 2;
       const shoulders = (x - 48) ** 2 + (y - 100) ** 2 < 36 ** 2;
       const colour = head || shoulders ? [245, 245, 245] : background;
-      colour.forEach((value, i) => row.writeUInt8(value, 1 + x * 3 + i));
+      rgba.set([...colour, 255], (y * size + x) * 4);
     }
-    rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.writeUInt8(8, 8);
-  header.writeUInt8(2, 9);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, rgba);
 }
 
 export const WITHDRAWAL_POLICY_HTML = `<!doctype html>
