@@ -1,6 +1,6 @@
-import React from 'react';
-import {Text, View} from 'react-native';
-import {act, render, screen} from '@testing-library/react-native';
+import React, {useState} from 'react';
+import {Pressable, Text, View} from 'react-native';
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {ModuleNavigator} from './module_navigator';
 import {ModuleStack} from './module_stack';
 import {pressSystemBack} from '../platform/system_back';
@@ -117,6 +117,40 @@ describe('ModuleStack', () => {
     expect(navigator.routes.map(route => route.name)).toEqual(['first', 'page']);
     expect(screen.getByText('page above')).toBeTruthy();
     expect(screen.queryByText('a popup', {includeHiddenElements: true})).toBeNull();
+  });
+
+  it('keeps the state of a page pushed over a popup when the popup goes', async () => {
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return (
+        <Pressable onPress={() => setCount(count + 1)}>
+          <Text>{`count ${count}`}</Text>
+        </Pressable>
+      );
+    }
+    const {navigator} = mount();
+    let popupKey = '';
+    await act(async () => {
+      popupKey = navigator.pushRoute(() => <Labeled label="a popup" />, {kind: 'popup'}).key;
+    });
+    await act(async () => {
+      navigator.push(() => <Counter />);
+    });
+    fireEvent.press(screen.getByText('count 0'));
+    expect(screen.getByText('count 1')).toBeTruthy();
+    await act(async () => {
+      navigator.remove(popupKey);
+    });
+    expect(screen.getByText('count 1')).toBeTruthy();
+    expect(screen.queryByText('a popup', {includeHiddenElements: true})).toBeNull();
+    expect(navigator.routes.map(route => route.name)).toEqual(['first', 'page']);
+
+    // Once nothing stands above it, the popup's place goes too.
+    await act(async () => {
+      navigator.pop();
+    });
+    expect(navigator.routes.map(route => route.name)).toEqual(['first']);
+    expect(screen.getByText('first page')).toBeTruthy();
   });
 
   it('never pops the first page', () => {

@@ -1,4 +1,13 @@
-import React, {createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, type ReactNode} from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {
   CommonActions,
@@ -9,7 +18,7 @@ import {
 } from '@react-navigation/native';
 import {createNativeStackNavigator, type NativeStackScreenProps} from '@react-navigation/native-stack';
 import {onSystemBack} from '../platform/system_back';
-import {type ModuleNavigator} from './module_navigator';
+import {type ModuleNavigator, type PageKind} from './module_navigator';
 import {PageContextReact} from './page_context';
 import {appTheme} from '../util/app_theme';
 
@@ -39,8 +48,12 @@ function FirstScreen(): React.JSX.Element {
 
 function RouteScreen({route, navigation}: NativeStackScreenProps<StackParams, 'page' | 'popup'>): React.JSX.Element | null {
   const navigator = useModuleNavigator();
-  const entry = navigator.entry(route.key);
   const key = route.key;
+  // A popup's place kept for the pages above it draws nothing once its route is gone.
+  const entry = useSyncExternalStore(
+    useCallback(listener => navigator.subscribe(listener), [navigator]),
+    () => navigator.entry(key),
+  );
 
   useLayoutEffect(() => {
     const update = () => navigation.setOptions({gestureEnabled: navigator.allowsSwipeBack(key)});
@@ -66,13 +79,33 @@ function RouteScreen({route, navigation}: NativeStackScreenProps<StackParams, 'p
   return <PageContextReact.Provider value={entry.context}>{entry.build(entry.context)}</PageContextReact.Provider>;
 }
 
-function toNavigationState(navigator: ModuleNavigator) {
-  const routes = navigator.routes.map(route => ({key: route.key, name: route.name}));
-  return {index: routes.length - 1, routes};
+type MirroredRoute = {key: string; name: PageKind};
+
+function toNavigationState(routes: MirroredRoute[]) {
+  return {index: routes.length - 1, routes: routes.map(route => ({key: route.key, name: route.name}))};
 }
 
-function sameRoutes(state: NavigationState | undefined, navigator: ModuleNavigator): boolean {
-  const routes = navigator.routes;
+/**
+ * The routes react-navigation should hold for the module's stack. A popup removed
+ * from under a page keeps an empty place in react-navigation until nothing stands
+ * above it: the native stack presents what follows a popup inside it, so dropping
+ * the popup at once would build the pages above it anew and lose their state.
+ */
+export function mirroredRoutes(previous: readonly MirroredRoute[], current: readonly MirroredRoute[]): MirroredRoute[] {
+  const currentKeys = new Set(current.map(route => route.key));
+  const kept: MirroredRoute[] = [];
+  previous.forEach((route, index) => {
+    if (currentKeys.has(route.key)) {
+      kept.push(route);
+    } else if (route.name === 'popup' && previous.slice(index + 1).some(above => currentKeys.has(above.key))) {
+      kept.push(route);
+    }
+  });
+  const keptKeys = new Set(kept.map(route => route.key));
+  return [...kept, ...current.filter(route => !keptKeys.has(route.key))];
+}
+
+function sameRoutes(state: NavigationState | undefined, routes: readonly MirroredRoute[]): boolean {
   return (
     state !== undefined &&
     state.routes.length === routes.length &&
@@ -96,14 +129,17 @@ type ModuleStackProps = {
 export function ModuleStack({navigator, firstPage}: ModuleStackProps): React.JSX.Element {
   const ref = useNavigationContainerRef<StackParams>();
   const ready = useRef(false);
-  const initialState = useRef(toNavigationState(navigator));
+  const initialState = useRef(toNavigationState(navigator.routes));
 
   const sync = useCallback(() => {
     if (!ready.current || !ref.isReady()) {
       return;
     }
-    if (!sameRoutes(ref.getRootState(), navigator)) {
-      ref.dispatch(CommonActions.reset(toNavigationState(navigator)));
+    const state = ref.getRootState();
+    const previous = (state?.routes ?? []).map(route => ({key: route.key, name: route.name as PageKind}));
+    const wanted = mirroredRoutes(previous, navigator.routes);
+    if (!sameRoutes(state, wanted)) {
+      ref.dispatch(CommonActions.reset(toNavigationState(wanted)));
     }
   }, [navigator, ref]);
 

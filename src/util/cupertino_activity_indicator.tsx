@@ -1,5 +1,5 @@
 import React, {useEffect, useRef} from 'react';
-import {Animated, StyleSheet, View} from 'react-native';
+import {Animated, Platform, StyleSheet, View} from 'react-native';
 
 const TICK_COUNT = 12;
 const TICK_COLOR = '#8e8e93';
@@ -24,7 +24,8 @@ export function CupertinoActivityIndicator({radius = 10, accessibilityLabel = 'å
         duration: 1000,
         // Step from tick to tick, as the platform's spinner does.
         easing: value => Math.floor(value * TICK_COUNT) / TICK_COUNT,
-        useNativeDriver: false,
+        // Off the JavaScript thread where the platform can; the browser has no native driver.
+        useNativeDriver: Platform.OS !== 'web',
         isInteraction: false,
       }),
     );
