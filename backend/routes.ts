@@ -315,10 +315,18 @@ function consumeVerificationCode(ctx: RouteContext, code: string): void {
     throw new Refusal(400, '验证码已过期，请重新获取');
   }
   if (issued.code !== code) {
+    // Like a real backend, a code cannot be guessed: a few wrong tries void it.
+    issued.wrongGuesses += 1;
+    if (issued.wrongGuesses >= MAX_WRONG_CODE_GUESSES) {
+      ctx.state.verification = null;
+      throw new Refusal(400, '验证码错误次数过多，请重新获取');
+    }
     throw new Refusal(400, '验证码错误');
   }
   ctx.state.verification = null;
 }
+
+const MAX_WRONG_CODE_GUESSES = 5;
 
 function mask(value: string, keepStart: number, keepEnd: number): string {
   const chars = [...value];

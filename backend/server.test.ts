@@ -72,6 +72,18 @@ describe('real-name authentication', () => {
     );
   });
 
+  it('voids the code after five wrong guesses', async () => {
+    const issued = h.backend.admin.issueVerificationCode();
+    const wrong = issued === '000000' ? '111111' : '000000';
+    const messages: string[] = [];
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      messages.push(await messageOf(Service.bindIdCard(wrong, '欧阳明月', ID_NUMBER)));
+    }
+    expect(messages).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
+    expect(h.backend.admin.lastVerificationCode()).toBeUndefined();
+    expect(await messageOf(Service.bindIdCard(issued, '欧阳明月', ID_NUMBER))).toBe('请先获取验证码');
+  });
+
   it('refuses an expired code', async () => {
     const backend = await startBackend({verifyCodeTtlMs: 1});
     try {

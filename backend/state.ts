@@ -39,7 +39,7 @@ export type FaultRule = Fault & {
   once?: boolean;
 };
 
-export type VerificationCode = {code: string; category: string; expiresAt: number};
+export type VerificationCode = {code: string; category: string; expiresAt: number; wrongGuesses: number};
 
 export type Identity = {userToken: string; userId: string; headers: Record<string, string>};
 
@@ -77,7 +77,7 @@ export class BackendState {
   /** A new 6-digit code for `category`; it replaces any earlier one. */
   issueVerificationCode(now: number, category = 'withdrawal'): string {
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
-    this.verification = {code, category, expiresAt: now + this.verifyCodeTtlMs};
+    this.verification = {code, category, expiresAt: now + this.verifyCodeTtlMs, wrongGuesses: 0};
     return code;
   }
 
