@@ -4,7 +4,7 @@ import {act, screen} from '@testing-library/react-native';
 import {FirstPageBoundary, RootPageRouter, RootPageRouterExtension, _widgetForRoute} from './main';
 import {render} from '@testing-library/react-native';
 import {captureDebugLog} from './util/debug_log';
-import {renderModule, resetModuleBindings} from '../testing/render_module';
+import {moduleNavigator, renderModule, resetModuleBindings} from '../testing/render_module';
 import {HostSimulator} from '../testing/host_simulator';
 import {DEFAULT_CHANNEL_NAMESPACE, setChannelNamespace} from './util/channel_namespace';
 
@@ -146,7 +146,7 @@ describe('Root', () => {
   it('returns to the first page and the blank page on a pop event', async () => {
     host = new HostSimulator();
     const view = renderModule({host, initialRoute: 'about'});
-    const navigator = (await findNavigator(view.UNSAFE_root)) ?? fail('navigator not found');
+    const navigator = moduleNavigator(view);
     await act(async () => {
       navigator.push(() => <Text>second</Text>);
       navigator.push(() => <Text>third</Text>);
@@ -177,11 +177,3 @@ describe('Root', () => {
     expect(log.lines).toContain('routerName: RootPageRouter.help');
   });
 });
-
-type Navigatorish = {push: (build: () => React.ReactNode) => Promise<unknown>; length: number};
-
-/** The module's navigator, read from the stack view's props. */
-async function findNavigator(root: {findAll: (p: (n: {props: Record<string, unknown>}) => boolean) => {props: Record<string, unknown>}[]}) {
-  const found = root.findAll(node => node.props.navigator !== undefined && node.props.firstPage !== undefined);
-  return found[0]?.props.navigator as Navigatorish | undefined;
-}

@@ -6,6 +6,7 @@ import {setChannelNamespace} from './util/channel_namespace';
 import {debugLog, describeError, setReleaseDebugLog} from './util/debug_log';
 import {popToNative} from './util/native_brige';
 import {popEventChannel, routerEventChannel} from './util/platform_channels';
+import {isJsonObject} from './util/json_decode';
 import type {RouteParams} from './util/route_params';
 import {routePage} from './route_pages';
 
@@ -106,10 +107,6 @@ type RootState = {
   /** Counts router events, so every event builds a fresh first page. */
   generation: number;
 };
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Decodes a router event; throws when it is not the JSON text of an object with object parameters. */
 function decodeRouterEvent(event: unknown): {name: unknown; params: RouteParams | undefined} {

@@ -4,6 +4,7 @@ import {ModuleApp, type ModuleInitialProps} from '../src/main';
 import {bindHostTransport} from '../src/platform/host_transport';
 import {setLook, type Look} from '../src/platform/look';
 import {HostSimulator} from './host_simulator';
+import type {ModuleNavigator} from '../src/navigation/module_navigator';
 
 export type RenderModuleOptions = ModuleInitialProps & {
   host?: HostSimulator;
@@ -25,4 +26,15 @@ export function resetModuleBindings(host?: HostSimulator): void {
   host?.dispose();
   bindHostTransport(undefined);
   setLook(undefined);
+}
+
+/** The module's navigator, read from the stack view's properties. */
+export function moduleNavigator(view: RenderResult): ModuleNavigator {
+  const found = view.UNSAFE_root.findAll(
+    (node: {props: Record<string, unknown>}) => node.props.navigator !== undefined && node.props.firstPage !== undefined,
+  );
+  if (found.length === 0) {
+    throw new Error('module navigator not found');
+  }
+  return found[0].props.navigator as ModuleNavigator;
 }

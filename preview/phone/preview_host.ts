@@ -1,9 +1,7 @@
 import {HostSimulator, type HostSimulatorOptions} from '../../testing/host_simulator';
+import {isJsonObject} from '../../src/util/json_decode';
 import type {OpenedRoute} from '../shared/window_api';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Reads a route event as the host sends it; undefined when it is not one the module would apply. */
 export function routeOfEvent(value: unknown): OpenedRoute | undefined {
@@ -12,10 +10,10 @@ export function routeOfEvent(value: unknown): OpenedRoute | undefined {
   }
   try {
     const event: unknown = JSON.parse(value);
-    if (!isObject(event) || typeof event.router_name !== 'string') {
+    if (!isJsonObject(event) || typeof event.router_name !== 'string') {
       return undefined;
     }
-    return isObject(event.router_params) ? {name: event.router_name, params: event.router_params} : {name: event.router_name};
+    return isJsonObject(event.router_params) ? {name: event.router_name, params: event.router_params} : {name: event.router_name};
   } catch {
     return undefined;
   }

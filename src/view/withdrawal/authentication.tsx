@@ -1,5 +1,6 @@
-import React, {useCallback, useEffect, useRef, useState} from 'react';
+import React, {useCallback, useRef, useState} from 'react';
 import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {useMounted} from '../../util/use_mounted';
 import {usePageContext} from '../../navigation/page_context';
 import {Service} from '../../service';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
@@ -44,20 +45,13 @@ export function phoneNumTitle(phone: string | undefined): string {
 /** Real-name authentication: name, ID number and an SMS code, then on to the withdrawal page. */
 export function Authentication({phone}: {phone?: string}): React.JSX.Element {
   const context = usePageContext();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [isCountdown, setIsCountdown] = useState(false);
   const [isAgree, setIsAgree] = useState(false);
   // The typed texts need no redraw of their own; they are read when submitting.
   const name = useRef<string | undefined>(undefined);
   const idNumber = useRef<string | undefined>(undefined);
   const verifyCode = useRef<string | undefined>(undefined);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const getVerificationCode = useCallback(async () => {
     setIsCountdown(true);
@@ -71,7 +65,7 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
         setIsCountdown(false);
       }
     }
-  }, []);
+  }, [mounted]);
 
   const countDownFinish = useCallback(() => setIsCountdown(false), []);
 
@@ -118,7 +112,7 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
         OBProgressHud.showMessage(context, errorText(error));
       }
     }
-  }, [context]);
+  }, [context, mounted]);
 
   return (
     <NavigationPage title="实名认证" showBack onBack={() => popToRoot(context)}>

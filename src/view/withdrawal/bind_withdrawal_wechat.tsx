@@ -1,5 +1,6 @@
 import React, {useCallback, useEffect, useRef} from 'react';
 import {Image, Pressable, StyleSheet, Text, View} from 'react-native';
+import {useMounted} from '../../util/use_mounted';
 import {SafeAreaView} from 'react-native-safe-area-context';
 import {User} from '../../model';
 import {usePageContext} from '../../navigation/page_context';
@@ -36,7 +37,7 @@ function userForLog(user: User): string {
 /** Binds the user's WeChat account: the host authorises, sends a code on "/bind_wechat", the backend binds. */
 export function BindWithdrawalWeChatPage(): React.JSX.Element {
   const context = usePageContext();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // The last authorisation code received; never written to the log.
   const code = useRef<string | undefined>(undefined);
 
@@ -64,7 +65,7 @@ export function BindWithdrawalWeChatPage(): React.JSX.Element {
         }
       }
     },
-    [context],
+    [context, mounted],
   );
 
   const _onEvent = useCallback(
@@ -87,16 +88,12 @@ export function BindWithdrawalWeChatPage(): React.JSX.Element {
   const handlers = useRef({_onEvent, _onError});
   handlers.current = {_onEvent, _onError};
   useEffect(() => {
-    mounted.current = true;
     const cancel = bindWeChatEventChannel.listen(
       {type: 'bind_wechat'},
       event => handlers.current._onEvent(event),
       error => handlers.current._onError(error),
     );
-    return () => {
-      mounted.current = false;
-      cancel();
-    };
+    return cancel;
   }, []);
 
   const authWeChat = useCallback(() => {

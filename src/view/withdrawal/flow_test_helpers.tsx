@@ -4,7 +4,6 @@
  */
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {startBackend, type Backend} from '../../../backend/server';
-import type {ModuleNavigator} from '../../navigation/module_navigator';
 import type {Look} from '../../platform/look';
 import {Service} from '../../service';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
@@ -60,17 +59,6 @@ export function openRoute(
   return renderModule({initialRoute: route, host: flow.host, look: options.look});
 }
 
-/** The module's navigator, read from the stack view's properties. */
-export function moduleNavigator(view: ReturnType<typeof renderModule>): ModuleNavigator {
-  const found = view.UNSAFE_root.findAll(
-    (node: {props: Record<string, unknown>}) => node.props.navigator !== undefined && node.props.firstPage !== undefined,
-  );
-  if (found.length === 0) {
-    throw new Error('module navigator not found');
-  }
-  return found[0].props.navigator as ModuleNavigator;
-}
-
 export async function press(text: string): Promise<void> {
   await act(async () => {
     fireEvent.press(screen.getByText(text));
@@ -107,3 +95,5 @@ export function lastRequest(flow: Flow, method: string, path: string) {
 export function requestCount(flow: Flow, method: string, path: string): number {
   return flow.backend.admin.requests().filter(request => request.method === method && request.path === path).length;
 }
+
+export {moduleNavigator} from '../../../testing/render_module';

@@ -1,5 +1,6 @@
 import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {Keyboard, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {useMounted} from '../../util/use_mounted';
 import {CupertinoActivityIndicator} from '../../util/cupertino_activity_indicator';
 import {GeneralConfig, User, WalletAccount, WalletConfig, WithdrawalPreview} from '../../model';
 import {usePageContext} from '../../navigation/page_context';
@@ -40,18 +41,6 @@ export function WithdrawalLoadingView(): React.JSX.Element {
       <CupertinoActivityIndicator radius={20} />
     </View>
   );
-}
-
-/** Runs `effect` with a flag that turns false once the component has gone. */
-function useMounted(): React.RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 // ---- entry ---------------------------------------------------------------------------------
