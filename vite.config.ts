@@ -36,7 +36,8 @@ export default defineConfig(({command}) => {
       proxy: backendProxy(backendUrl),
     },
     build: {
-      outDir: fileURLToPath(new URL('./build/preview', import.meta.url)),
+      // PREVIEW_OUT_DIR lets parallel browser-test runs build apart.
+      outDir: process.env.PREVIEW_OUT_DIR ?? fileURLToPath(new URL('./build/preview', import.meta.url)),
       emptyOutDir: true,
       chunkSizeWarningLimit: 4096,
       rolldownOptions: {

@@ -1,4 +1,5 @@
 import {existsSync} from 'node:fs';
+import {join} from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {build, preview, type PreviewServer} from 'vite';
 import {startBackend, type Backend} from '../backend/server';
@@ -6,7 +7,10 @@ import {BACKEND_URL_ENV} from '../preview/vite/preview_config_plugin';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url).href);
 const VITE_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url).href);
-const BUILT_PHONE_PAGE = fileURLToPath(new URL('../build/preview/phone.html', import.meta.url).href);
+const BUILT_PHONE_PAGE = join(
+  process.env.PREVIEW_OUT_DIR ?? fileURLToPath(new URL('../build/preview', import.meta.url).href),
+  'phone.html',
+);
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
