@@ -125,12 +125,13 @@ function decodeRouterEvent(event: unknown): {name: unknown; params: RouteParams 
 }
 
 /** The top-level view: follows the host's route and pop events and shows the route's first page. */
-export function Root({router}: {router: RootPageRouter}): React.JSX.Element {
+export function Root({router, onNavigator}: {router: RootPageRouter; onNavigator?: (navigator: ModuleNavigator) => void}): React.JSX.Element {
   const [navigator] = useState(() => {
     const created = new ModuleNavigator();
     created.setBackToHost(() => {
       popToNative().catch(error => debugLog('popToNative: ', describeError(error)));
     });
+    onNavigator?.(created);
     return created;
   });
   const [state, setState] = useState<RootState>({route: router, params: undefined, generation: 0});
@@ -202,10 +203,15 @@ export function startModule(props: ModuleInitialProps): RootPageRouter {
   return RootPageRouterExtension.rootPageRouter(props.initialRoute);
 }
 
+export type ModuleAppProps = ModuleInitialProps & {
+  /** Hands the module's navigation stack to the embedder once, when it is created (tests, the preview). */
+  onNavigator?: (navigator: ModuleNavigator) => void;
+};
+
 /** The component the host creates: reads the initial properties once, then shows `Root`. */
-export function ModuleApp(props: ModuleInitialProps): React.JSX.Element {
+export function ModuleApp({onNavigator, ...props}: ModuleAppProps): React.JSX.Element {
   const [router] = useState(() => startModule(props));
-  return <Root router={router} />;
+  return <Root router={router} onNavigator={onNavigator} />;
 }
 
 /** Registers the module's component with the platform. */

@@ -17,9 +17,15 @@ export function renderModule(options: RenderModuleOptions = {}): RenderResult & 
   bindHostTransport(host);
   setLook(options.look);
   const {host: _host, look: _look, ...initialProps} = options;
-  const result = render(<ModuleApp {...initialProps} />);
+  let navigator: ModuleNavigator | undefined;
+  const result = render(<ModuleApp {...initialProps} onNavigator={created => (navigator = created)} />);
+  if (navigator) {
+    navigators.set(result, navigator);
+  }
   return Object.assign(result, {host});
 }
+
+const navigators = new WeakMap<RenderResult, ModuleNavigator>();
 
 /** Undoes what `renderModule` bound; call it after each test. */
 export function resetModuleBindings(host?: HostSimulator): void {
@@ -28,13 +34,11 @@ export function resetModuleBindings(host?: HostSimulator): void {
   setLook(undefined);
 }
 
-/** The module's navigator, read from the stack view's properties. */
+/** The navigation stack of a module mounted with `renderModule`. */
 export function moduleNavigator(view: RenderResult): ModuleNavigator {
-  const found = view.UNSAFE_root.findAll(
-    (node: {props: Record<string, unknown>}) => node.props.navigator !== undefined && node.props.firstPage !== undefined,
-  );
-  if (found.length === 0) {
-    throw new Error('module navigator not found');
+  const navigator = navigators.get(view);
+  if (!navigator) {
+    throw new Error('module navigator not found: mount the module with renderModule');
   }
-  return found[0].props.navigator as ModuleNavigator;
+  return navigator;
 }

@@ -24,10 +24,18 @@ export class OBProgressHud {
   /** The HUD currently shown, or undefined. The only state shared by all HUDs. */
   static _currentHud: OBProgressHud | undefined;
 
+  /** How long the next messages stay, in milliseconds; the preview lengthens it for reading by hand. */
+  static messageDurationMs = MESSAGE_DURATION_MS;
+
+  /** Puts the message duration back to its one second. */
+  static resetMessageDuration(): void {
+    OBProgressHud.messageDurationMs = MESSAGE_DURATION_MS;
+  }
+
   readonly spinnerColor = SPINNER_COLOR;
   readonly dimmingColor = DIMMING_COLOR;
   /** How long a message stays, in milliseconds. */
-  readonly messageDuration = MESSAGE_DURATION_MS;
+  readonly messageDuration = OBProgressHud.messageDurationMs;
   readonly loadingText = LOADING_TEXT;
 
   private routeKey: string | undefined;
