@@ -1,4 +1,4 @@
-import React, {Component, useCallback, useEffect, useMemo, useState, type ErrorInfo, type ReactNode} from 'react';
+import React, {Component, useCallback, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode} from 'react';
 import {AppRegistry, StyleSheet, View} from 'react-native';
 import {ModuleNavigator} from './navigation/module_navigator';
 import {ModuleStack} from './navigation/module_stack';
@@ -8,59 +8,13 @@ import {popToNative} from './util/native_brige';
 import {popEventChannel, routerEventChannel} from './util/platform_channels';
 import {isJsonObject} from './util/json_decode';
 import type {RouteParams} from './util/route_params';
-import {routePage} from './route_pages';
+import {RootPageRouter, RootPageRouterExtension} from './root_page_router';
+import {routeDefinition} from './route_table';
+
+export {RootPageRouter, RootPageRouterExtension} from './root_page_router';
 
 /** The name the host uses to create the module's view. */
 export const MODULE_COMPONENT_NAME = 'OBScreenModule';
-
-/** The routes the host can open, in declaration order. */
-export enum RootPageRouter {
-  root,
-  about,
-  test,
-  withdrawal,
-  quitCommunity,
-  help,
-  userCommunityProfile,
-  userProfile,
-  rewardSetting,
-  communityMemberTags,
-  addQuestionTags,
-  addChildProfile,
-  childrenList,
-}
-
-const routerNames: Record<RootPageRouter, string> = {
-  [RootPageRouter.root]: 'root',
-  [RootPageRouter.about]: 'about',
-  [RootPageRouter.test]: 'test',
-  [RootPageRouter.withdrawal]: 'withdrawal',
-  [RootPageRouter.quitCommunity]: 'quit_community',
-  [RootPageRouter.help]: 'help',
-  [RootPageRouter.userCommunityProfile]: 'user_community_profile',
-  [RootPageRouter.userProfile]: 'user_profile',
-  [RootPageRouter.rewardSetting]: 'reward_setting',
-  [RootPageRouter.communityMemberTags]: 'community_member_tags',
-  [RootPageRouter.addQuestionTags]: 'add_question_tags',
-  [RootPageRouter.addChildProfile]: 'add_children_profile',
-  [RootPageRouter.childrenList]: 'children_list',
-};
-
-const routersInOrder = (Object.values(RootPageRouter).filter(value => typeof value === 'number') as RootPageRouter[]).sort(
-  (a, b) => a - b,
-);
-
-export const RootPageRouterExtension = {
-  /** The route name text the host uses. */
-  routerName(router: RootPageRouter): string {
-    return routerNames[router];
-  },
-
-  /** The route whose name is exactly `name`; `root` when none is. */
-  rootPageRouter(name: string | null | undefined): RootPageRouter {
-    return routersInOrder.find(router => routerNames[router] === name) ?? RootPageRouter.root;
-  },
-};
 
 /** The blank root page: an empty white page filling the window. */
 export function BlankRootPage(): React.JSX.Element {
@@ -74,8 +28,12 @@ export function BlankRootPage(): React.JSX.Element {
 /** Builds the first page of a route; a failure is logged and gives the blank root page. */
 export function _widgetForRoute(route: RootPageRouter, params: RouteParams | undefined): ReactNode {
   debugLog('routerName: ', `RootPageRouter.${RootPageRouter[route]}`);
+  const definition = routeDefinition(route);
+  if (!definition) {
+    return <BlankRootPage />;
+  }
   try {
-    return routePage(route, params ?? {}) ?? <BlankRootPage />;
+    return definition.build(definition.readParams(params ?? {}));
   } catch (error) {
     debugLog('route page failed: ', describeError(error));
     return <BlankRootPage />;
@@ -104,7 +62,7 @@ export class FirstPageBoundary extends Component<{children: ReactNode}, FirstPag
 type RootState = {
   route: RootPageRouter;
   params: RouteParams | undefined;
-  /** Counts router events, so every event builds a fresh first page. */
+  /** Changes with every first page built, so a route event builds a fresh page (unless its route updates the page it shows). */
   generation: number;
 };
 
@@ -135,6 +93,8 @@ export function Root({router, onNavigator}: {router: RootPageRouter; onNavigator
     return created;
   });
   const [state, setState] = useState<RootState>({route: router, params: undefined, generation: 0});
+  // The route shown now, read by the event handlers without waiting for a redraw.
+  const shownRoute = useRef(router);
 
   const _onRouterEvent = useCallback(
     (event: unknown) => {
@@ -146,11 +106,17 @@ export function Root({router, onNavigator}: {router: RootPageRouter; onNavigator
         debugLog('router event ignored: ', describeError(error));
         return;
       }
-      navigator.popUntilFirst();
+      const route = RootPageRouterExtension.rootPageRouter(typeof decoded.name === 'string' ? decoded.name : undefined);
+      const updatesShownPage = route === shownRoute.current && routeDefinition(route)?.updatesShownPage === true;
+      if (!updatesShownPage) {
+        navigator.popUntilFirst();
+        navigator.renewFirst();
+      }
+      shownRoute.current = route;
       setState(current => ({
-        route: RootPageRouterExtension.rootPageRouter(typeof decoded.name === 'string' ? decoded.name : undefined),
+        route,
         params: decoded.params,
-        generation: current.generation + 1,
+        generation: updatesShownPage ? current.generation : current.generation + 1,
       }));
     },
     [navigator],
@@ -158,7 +124,9 @@ export function Root({router, onNavigator}: {router: RootPageRouter; onNavigator
 
   const _onPopEvent = useCallback(() => {
     navigator.popUntilFirst();
-    setState(current => ({...current, route: RootPageRouter.root}));
+    navigator.renewFirst();
+    shownRoute.current = RootPageRouter.root;
+    setState(current => ({...current, route: RootPageRouter.root, generation: current.generation + 1}));
   }, [navigator]);
 
   const _onError = useCallback((error: unknown) => {

@@ -2,6 +2,7 @@ import React from 'react';
 import {ActivityIndicator, StyleSheet, Text, View} from 'react-native';
 import type {ModuleNavigator} from '../navigation/module_navigator';
 import type {PageContext} from '../navigation/page_context';
+import {presentPopup} from '../navigation/popup';
 import {argb} from '../util/colors';
 import {debugLog, describeError} from '../util/debug_log';
 
@@ -40,6 +41,8 @@ export class OBProgressHud {
 
   private routeKey: string | undefined;
   private navigator: ModuleNavigator | undefined;
+  /** The page the HUD was shown over. */
+  private owner: PageContext | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   /** `message` undefined gives the loading form. */
@@ -53,6 +56,19 @@ export class OBProgressHud {
   /** Closes the current HUD, whatever its form. */
   static hide(): void {
     OBProgressHud.closeCurrent();
+  }
+
+  /** Closes the current HUD only when it was shown over the page of `context`, so a late answer never hides another page's HUD. */
+  static hideFor(context: PageContext): void {
+    if (OBProgressHud._currentHud?.owner === context) {
+      OBProgressHud.closeCurrent();
+    }
+  }
+
+  /** Whether a HUD shown over the page of `context` is up. */
+  static isShownFor(context: PageContext): boolean {
+    const hud = OBProgressHud._currentHud;
+    return hud !== undefined && hud.owner === context && hud.isShown;
   }
 
   /** Shows `message` over the page of `context`; it closes itself after `messageDuration`. */
@@ -73,12 +89,20 @@ export class OBProgressHud {
     return this.routeKey !== undefined && this.navigator?.isOnStack(this.routeKey) === true;
   }
 
+  /** A context whose page has gone shows nothing and leaves the current HUD as it is. */
   private static present(context: PageContext, hud: OBProgressHud): boolean {
+    if (!context.navigator.isAlive(context)) {
+      return false;
+    }
     try {
       OBProgressHud.closeCurrent();
-      const {key} = context.navigator.pushRoute(() => <HudPage hud={hud} />, {kind: 'popup'});
+      const {key} = presentPopup(context, () => <HudPage hud={hud} />, {style: 'transparent'});
+      if (key === undefined) {
+        return false;
+      }
       hud.navigator = context.navigator;
       hud.routeKey = key;
+      hud.owner = context;
       OBProgressHud._currentHud = hud;
       return true;
     } catch (error) {

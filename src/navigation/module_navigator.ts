@@ -4,7 +4,8 @@ import type {PageContext} from './page_context';
 /** `page`: an opaque page with the platform transition; `popup`: non-opaque, the page below stays visible. */
 export type PageKind = 'first' | 'page' | 'popup';
 
-export type PageBuilder = (context: PageContext) => ReactNode;
+/** Builds a route's view; `context` is the route's own, typed by what the route hands back when it is popped. */
+export type PageBuilder<R = unknown> = (context: PageContext<R>) => ReactNode;
 
 export type PushOptions = {
   kind?: 'page' | 'popup';
@@ -15,7 +16,7 @@ export type PushOptions = {
 export type RouteEntry = {
   readonly key: string;
   readonly kind: PageKind;
-  readonly build: PageBuilder;
+  readonly build: PageBuilder<unknown>;
   readonly context: PageContext;
   /** The page's own back action (the back control's action), when it has one. */
   backAction?: () => void;
@@ -28,6 +29,7 @@ export type StackRoute = {key: string; name: PageKind};
 
 type Listener = () => void;
 
+/** The key the stack view gives the first page; its context's key changes with every page it shows. */
 export const FIRST_ROUTE_KEY = 'first';
 
 /**
@@ -39,10 +41,32 @@ export class ModuleNavigator {
   private entries: RouteEntry[] = [];
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
+  private firstGeneration = 0;
   private backToHost: () => void = () => {};
 
   constructor() {
-    this.entries = [this.makeEntry(FIRST_ROUTE_KEY, 'first', () => null, () => {})];
+    this.entries = [this.makeFirstEntry()];
+  }
+
+  /**
+   * Gives the first page a context of its own: the page shown before (replaced by a route
+   * event, or by the blank page after a pop event) keeps a context that acts on nothing.
+   */
+  renewFirst(): PageContext {
+    const [, ...above] = this.entries;
+    this.entries = [this.makeFirstEntry(), ...above];
+    return this.firstContext();
+  }
+
+  /** Whether `context` still belongs to a route on the stack: the page it was handed to has not gone. */
+  isAlive(context: PageContext): boolean {
+    const entry = this.entry(context.routeKey);
+    return entry !== undefined && entry.context === context;
+  }
+
+  /** Whether `context` is the context of the page shown as the first page now. */
+  isFirst(context: PageContext): boolean {
+    return this.entries[0]?.context === context;
   }
 
   /** What the first page does when the system's back reaches it: ask the host to close the module. */
@@ -51,7 +75,7 @@ export class ModuleNavigator {
   }
 
   get routes(): StackRoute[] {
-    return this.entries.map(entry => ({key: entry.key, name: entry.kind}));
+    return this.entries.map(entry => ({key: entry.kind === 'first' ? FIRST_ROUTE_KEY : entry.key, name: entry.kind}));
   }
 
   get length(): number {
@@ -63,11 +87,23 @@ export class ModuleNavigator {
   }
 
   firstContext(): PageContext {
-    return this.entries[0].context;
+    return this.first().context;
   }
 
   topKey(): string {
-    return this.entries[this.entries.length - 1].key;
+    return this.top().key;
+  }
+
+  private first(): RouteEntry {
+    const first = this.entries[0];
+    if (!first) {
+      throw new Error('the navigation stack lost its first page');
+    }
+    return first;
+  }
+
+  private top(): RouteEntry {
+    return this.entries[this.entries.length - 1] ?? this.first();
   }
 
   isOnStack(key: string): boolean {
@@ -79,18 +115,18 @@ export class ModuleNavigator {
   }
 
   /** Pushes a route; resolves with the value given to the pop that removes it, or undefined. */
-  push<T = unknown>(build: PageBuilder, options: PushOptions = {}): Promise<T | undefined> {
+  push<T = unknown>(build: PageBuilder<T>, options: PushOptions = {}): Promise<T | undefined> {
     return this.pushRoute<T>(build, options).result;
   }
 
   /** Like `push`, and also tells the new route's key. */
-  pushRoute<T = unknown>(build: PageBuilder, options: PushOptions = {}): {key: string; result: Promise<T | undefined>} {
+  pushRoute<T = unknown>(build: PageBuilder<T>, options: PushOptions = {}): {key: string; result: Promise<T | undefined>} {
     const key = `${options.kind ?? 'page'}-${this.nextId++}`;
     let settle: (value: unknown) => void = () => {};
     const result = new Promise<T | undefined>(resolve => {
       settle = value => resolve(value as T | undefined);
     });
-    const entry = this.makeEntry(key, options.kind ?? 'page', build, settle);
+    const entry = this.makeEntry(key, options.kind ?? 'page', build as PageBuilder<unknown>, settle);
     entry.systemBack = options.onSystemBack;
     this.entries = [...this.entries, entry];
     this.changed();
@@ -107,11 +143,8 @@ export class ModuleNavigator {
 
   /** Removes one route wherever it is on the stack. */
   remove(key: string, result?: unknown): boolean {
-    if (key === FIRST_ROUTE_KEY) {
-      return false;
-    }
     const entry = this.entry(key);
-    if (!entry) {
+    if (!entry || entry.kind === 'first') {
       return false;
     }
     this.entries = this.entries.filter(item => item !== entry);
@@ -132,10 +165,10 @@ export class ModuleNavigator {
   }
 
   /** Pushes a page and removes every route above the first page. */
-  pushAndRemoveAboveFirst<T = unknown>(build: PageBuilder, options: PushOptions = {}): Promise<T | undefined> {
+  pushAndRemoveAboveFirst<T = unknown>(build: PageBuilder<T>, options: PushOptions = {}): Promise<T | undefined> {
     const removed = this.entries.slice(1);
     this.entries = this.entries.slice(0, 1);
-    const pushed = this.push<T>(build, options);
+    const pushed = this.push<T>(build as PageBuilder<T>, options);
     removed.reverse().forEach(entry => entry.settle(undefined));
     return pushed;
   }
@@ -161,7 +194,7 @@ export class ModuleNavigator {
 
   /** The system's back does what the top route does on its back control. Always consumed. */
   handleSystemBack(): boolean {
-    const top = this.entries[this.entries.length - 1];
+    const top = this.top();
     if (top.backAction) {
       top.backAction();
     } else if (top.kind === 'popup') {
@@ -185,7 +218,12 @@ export class ModuleNavigator {
     };
   }
 
-  private makeEntry(key: string, kind: PageKind, build: PageBuilder, settle: (value: unknown) => void): RouteEntry {
+  private makeFirstEntry(): RouteEntry {
+    this.firstGeneration += 1;
+    return this.makeEntry(`${FIRST_ROUTE_KEY}-${this.firstGeneration}`, 'first', () => null, () => {});
+  }
+
+  private makeEntry(key: string, kind: PageKind, build: PageBuilder<unknown>, settle: (value: unknown) => void): RouteEntry {
     const context: PageContext = {navigator: this, routeKey: key};
     return {key, kind, build, context, settle};
   }

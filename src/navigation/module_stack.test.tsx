@@ -156,7 +156,8 @@ describe('ModuleStack', () => {
   it('never pops the first page', () => {
     const {navigator} = mount();
     expect(navigator.pop()).toBe(false);
-    expect(navigator.remove('first')).toBe(false);
-    expect(screen.getByText('key:first')).toBeTruthy();
+    const firstKey = navigator.firstContext().routeKey;
+    expect(navigator.remove(firstKey)).toBe(false);
+    expect(screen.getByText(`key:${firstKey}`)).toBeTruthy();
   });
 });

@@ -2,7 +2,8 @@ import React from 'react';
 import {Keyboard, Pressable, StyleSheet, Text, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {usePageContext, type PageContext} from '../navigation/page_context';
-import {showModalPopup, type PopupBuilder} from '../view/add_child_profile/OBPresentPopupRoute';
+import type {PageBuilder} from '../navigation/module_navigator';
+import {closePopup, showPopup} from '../navigation/popup';
 import {argb} from './colors';
 
 /** The caption of the sheet's cancel button. */
@@ -73,7 +74,7 @@ export function getActionWidgets(context: PageContext, actions: readonly ActionS
         caption={action.title}
         onPress={() => {
           action.onPressed();
-          context.navigator.remove(context.routeKey);
+          closePopup(context);
         }}
       />
     </View>
@@ -85,8 +86,8 @@ export function getActionWidgets(context: PageContext, actions: readonly ActionS
  * the dimmed part closes it. Screens may present an `OBActionSheet` with it directly (the
  * keyboard then stays as it is).
  */
-export function showBottomPopup<T = unknown>(context: PageContext, builder: PopupBuilder): Promise<T | undefined> {
-  return showModalPopup<T>(context, builder, {barrierColor: colors.barrier, placement: 'bottom'});
+export function showBottomPopup<T = unknown>(context: PageContext, builder: PageBuilder<T>): Promise<T | undefined> {
+  return showPopup<T>(context, builder, {style: 'sheet', barrierColor: colors.barrier});
 }
 
 function SheetButton({caption, onPress, bold = false}: {caption: string; onPress: () => void; bold?: boolean}) {

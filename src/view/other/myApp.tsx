@@ -8,7 +8,7 @@ import {UserManager} from '../../user_manger';
 import {primaryBlue} from '../../util/colors';
 import {readObject} from '../../util/json_decode';
 import {NavigationPage} from '../../util/util_widget';
-import {errorText} from '../withdrawal/error_text';
+import {errorText} from '../../error_text';
 
 /** The developer test page of the "test" route. */
 export function MyApp(): React.JSX.Element {

@@ -4,7 +4,7 @@ import {usePageContext, type PageContext} from '../../navigation/page_context';
 import {isAndroidLook} from '../../platform/look';
 import {appTheme} from '../../util/app_theme';
 import {argb} from '../../util/colors';
-import {showModalPopup} from '../add_child_profile/OBPresentPopupRoute';
+import {showPopup} from '../../navigation/popup';
 
 const colors = {
   materialBarrier: argb(0x8a000000),
@@ -56,9 +56,9 @@ export class EasyAlertWidget {
    */
   show(context: PageContext): Promise<unknown> {
     const android = isAndroidLook();
-    return showModalPopup(context, () => <EasyAlertView alert={this} />, {
+    return showPopup(context, () => <EasyAlertView alert={this} />, {
+      style: 'dialog',
       barrierColor: android ? colors.materialBarrier : colors.cupertinoBarrier,
-      placement: 'center',
     });
   }
 }

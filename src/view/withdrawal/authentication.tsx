@@ -12,7 +12,7 @@ import {images} from '../../util/images';
 import {UtilChannel, UtilChannelExtension} from '../../util/util_channel';
 import {NavigationPage, OBTextField} from '../../util/util_widget';
 import {CountdownButton} from './countdown_button';
-import {errorText} from './error_text';
+import {errorText} from '../../error_text';
 import {OBCheckBox} from './ob_check_box';
 import {Withdrawal} from './withdrawal';
 

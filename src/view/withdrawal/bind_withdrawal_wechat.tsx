@@ -15,7 +15,7 @@ import {bindWeChatEventChannel} from '../../util/platform_channels';
 import {UtilChannel, UtilChannelExtension} from '../../util/util_channel';
 import {NavigationPage} from '../../util/util_widget';
 import {Authentication, phoneNumTitle} from './authentication';
-import {errorText} from './error_text';
+import {errorText} from '../../error_text';
 import {Withdrawal} from './withdrawal';
 
 const colors = {

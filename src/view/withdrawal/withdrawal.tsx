@@ -16,7 +16,7 @@ import {DividerLine, NavigationPage, OBTextField, SpaceCell} from '../../util/ut
 import {Authentication} from './authentication';
 import {BindWithdrawalWeChatPage} from './bind_withdrawal_wechat';
 import {checkDraw as checkDrawRules, fixedYuan, shortYuan} from './draw_rules';
-import {errorText} from './error_text';
+import {errorText} from '../../error_text';
 import {WithDrawSuccess} from './withdrawal_success';
 
 const colors = {
