@@ -31,5 +31,5 @@ export function usePageStorageOwner(): PageStorage {
 
 /** The storage of the page this view is drawn in, or undefined outside a `PageStorageScope`. */
 export function usePageStorage(): PageStorage | undefined {
-  return useContext(PageStorageReact);
+  return useContext(PageStorageReact) ?? undefined;
 }
