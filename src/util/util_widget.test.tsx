@@ -3,10 +3,9 @@ import {Button, Text} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {ModuleNavigator} from '../navigation/module_navigator';
 import {ModuleStack} from '../navigation/module_stack';
-import {bindHostTransport} from '../platform/host_transport';
 import {setLook, type Look} from '../platform/look';
 import {pressSystemBack} from '../platform/system_back';
-import {HostSimulator} from '../../testing/host_simulator';
+import {bindHostSimulator, HostSimulator} from '../../testing/host_simulator';
 import {argb} from './colors';
 import {
   BulletList,
@@ -25,12 +24,12 @@ let host: HostSimulator;
 
 beforeEach(() => {
   host = new HostSimulator();
-  bindHostTransport(host);
+  bindHostSimulator(host);
 });
 
 afterEach(() => {
   host.dispose();
-  bindHostTransport(undefined);
+  bindHostSimulator(undefined);
   setLook(undefined);
 });
 
@@ -155,8 +154,9 @@ describe('OBTextField', () => {
   });
 
   it.each([
-    [3, undefined, 'default', true, 'newline'],
+    [3, undefined, 'default', true, 'blurAndSubmit'],
     [1, undefined, 'default', false, 'blurAndSubmit'],
+    [1, 'multiline', 'default', false, 'blurAndSubmit'],
     [1, 'decimal-pad', 'decimal-pad', false, 'blurAndSubmit'],
     [2, 'default', 'default', true, 'blurAndSubmit'],
   ] as const)('maxLines %s, keyboardType %s: keyboard %s, multiline %s, return key %s', (maxLines, keyboardType, keyboard, multiline, submit) => {
@@ -183,9 +183,21 @@ describe('OBTextField', () => {
     ['一二', '一二三四', '一二三'],
     ['一二三', '一二三四', '一二三'],
     ['一二三', 'x一二三', '一二三'],
-    ['', '😀😀😀😀', '😀😀😀'],
+    ['', '😀😀😀😀', '😀'],
   ])('a limit of 3 turns %p edited into %p into %p', (oldText, newText, kept) => {
     expect(lengthLimitingFormatter(3)(oldText, newText)).toBe(kept);
+  });
+
+  it('the action key of a multi-line field submits and breaks no line', () => {
+    const onSubmitted = jest.fn();
+    const onChanged = jest.fn();
+    render(<OBTextField onChanged={onChanged} placeholder="签名" maxLines={3} onSubmitted={onSubmitted} />);
+    const input = screen.getByPlaceholderText('签名');
+    fireEvent.changeText(input, '读书');
+    fireEvent.changeText(input, '读书\n');
+    expect(onSubmitted).toHaveBeenCalledWith('读书');
+    expect(onChanged).toHaveBeenLastCalledWith('读书');
+    expect(input).toHaveDisplayValue('读书');
   });
 
   it('an edit the filters refuse calls nothing', () => {

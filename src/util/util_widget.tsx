@@ -19,6 +19,7 @@ import {isAndroidLook} from '../platform/look';
 import {argb} from './colors';
 import {popTo} from './const_method';
 import {images} from './images';
+import {diffEdit, limitGrowth, utf16Length, type TextMeasure} from './text_limit';
 
 /** What the back button reads to screen readers. */
 const BACK_LABEL = '返回';
@@ -208,15 +209,12 @@ export type TextInputFormatter = (oldText: string, newText: string) => string;
 /** A keyboard kind: one of React Native's, or the multi-line text keyboard (its return key breaks the line). */
 export type OBKeyboardType = KeyboardTypeOptions | 'multiline';
 
-/** Keeps at most `maxLength` characters; an edit that would go beyond a full field is refused. */
-export function lengthLimitingFormatter(maxLength: number): TextInputFormatter {
-  return (oldText, newText) => {
-    const next = Array.from(newText);
-    if (next.length <= maxLength) {
-      return newText;
-    }
-    return Array.from(oldText).length === maxLength ? oldText : next.slice(0, maxLength).join('');
-  };
+/**
+ * Limits how far an edit may grow the text: `maxLength` measured by `measure` (UTF-16 code
+ * units by default, as a platform field counts). See `limitGrowth`.
+ */
+export function lengthLimitingFormatter(maxLength: number, measure: TextMeasure = utf16Length): TextInputFormatter {
+  return (oldText, newText) => limitGrowth(oldText, newText, maxLength, measure);
 }
 
 /** The keyboard a field gets: the given one, or else the plain keyboard for one line and the multi-line keyboard for more. */
@@ -283,12 +281,19 @@ export function OBTextField({
   const text = value ?? ownText;
   const android = isAndroidLook();
   const keyboard = resolveKeyboardType(keyboardType, maxLines);
-  const multiline = maxLines > 1 || keyboard === 'multiline';
-  const submitBehavior: SubmitBehavior = keyboard === 'multiline' ? 'newline' : 'blurAndSubmit';
+  // Only `maxLines` makes the field taller; the keyboard kind changes only the keys.
+  const multiline = maxLines > 1;
+  // The action key submits and never breaks the line, whatever the keyboard.
+  const submitBehavior: SubmitBehavior = 'blurAndSubmit';
   const textStyle = StyleSheet.flatten([styles.inputText, style]);
   const linesHeight = multiline ? {minHeight: maxLines * Math.round((textStyle.fontSize ?? 14) * 1.4)} : null;
 
   const onChangeText = (edited: string) => {
+    // Where the platform still puts the action key's line break into the text, take it as the action key.
+    if (multiline && isActionKeyBreak(text, edited)) {
+      onSubmitted?.(text);
+      return;
+    }
     const filtered = (textInputFormatter ?? []).reduce((current, formatter) => formatter(text, current), edited);
     if (value === undefined) {
       setOwnText(filtered);
@@ -334,6 +339,15 @@ export function OBTextField({
       />
     </View>
   );
+}
+
+/** Whether `after` is `before` with one line break typed into it. */
+function isActionKeyBreak(before: string, after: string): boolean {
+  if (after.length !== before.length + 1) {
+    return false;
+  }
+  const {inserted} = diffEdit(before, after);
+  return inserted === '\n';
 }
 
 // ---- form rows -------------------------------------------------------------
@@ -445,7 +459,8 @@ const styles = StyleSheet.create({
   inputRow: {flexDirection: 'row', alignItems: 'center'},
   input: {flex: 1},
   inputText: {color: colors.inputText, fontSize: 14},
-  androidInput: {paddingVertical: 8, paddingHorizontal: 0},
+  // Material's dense content padding: the text never touches the field's edge.
+  androidInput: {paddingVertical: 8, paddingHorizontal: 10},
   iosInput: {padding: 6},
   // EditItem
   editRow: {
