@@ -101,7 +101,13 @@ export function createAdmin(state: BackendState): BackendAdmin {
       };
     },
     setUser: patch => {
-      Object.assign(state.data.user, checkPatch<UserPatch>(patch, {bindWechatAccount: 'boolean', bindIdCard: 'boolean', wechatName: 'text?', phone: 'text'}));
+      const change = checkPatch<UserPatch>(patch, {bindWechatAccount: 'boolean', bindIdCard: 'boolean', wechatName: 'text?', phone: 'text'});
+      const {user, account} = state.data;
+      // Binding or unbinding without naming the WeChat account does what the API does: the account's name, or none.
+      if (change.bindWechatAccount !== undefined && change.wechatName === undefined) {
+        change.wechatName = change.bindWechatAccount ? user.wechatName ?? account.nickname ?? '微信用户' : null;
+      }
+      Object.assign(user, change);
     },
     setWallet: patch => {
       Object.assign(state.data.wallet, checkPatch<WalletPatch>(patch, {availableBalance: 'integer', monthlyWithdrawCount: 'integer', availableCoupons: 'integer'}));
