@@ -4,8 +4,7 @@
  */
 import {Service} from '../src/service';
 import {UserManager} from '../src/user_manger';
-import {bindHostTransport} from '../src/platform/host_transport';
-import {HostSimulator, type HostSimulatorOptions} from '../testing/host_simulator';
+import {bindHostSimulator, HostSimulator, type HostSimulatorOptions} from '../testing/host_simulator';
 import {startBackend, type Backend, type BackendOptions} from './server';
 
 export type Harness = {backend: Backend; host: HostSimulator};
@@ -28,12 +27,12 @@ export function setUpBackendAndHost(options: {backend?: BackendOptions; host?: H
   beforeEach(() => {
     harness.backend.admin.reset();
     harness.host = new HostSimulator({apiHost: harness.backend.baseUrl, ...options.host});
-    bindHostTransport(harness.host);
+    bindHostSimulator(harness.host);
   });
 
   afterEach(() => {
     harness.host.dispose();
-    bindHostTransport(undefined);
+    bindHostSimulator(undefined);
     Service.resetTimeouts();
     UserManager.instance.user = undefined;
     UserManager.instance.generalConfig = undefined;

@@ -7,6 +7,7 @@ import {captureDebugLog} from './util/debug_log';
 import {moduleNavigator, renderModule, resetModuleBindings} from '../testing/render_module';
 import {HostSimulator} from '../testing/host_simulator';
 import {DEFAULT_CHANNEL_NAMESPACE, setChannelNamespace} from './util/channel_namespace';
+import {pressSystemBack} from './platform/system_back';
 
 const {rootPageRouter, routerName} = RootPageRouterExtension;
 
@@ -79,9 +80,9 @@ describe('Root', () => {
     host = new HostSimulator();
     const order: string[] = [];
     const listen = host.listen.bind(host);
-    host.listen = (channel, args, onEvent, onError) => {
+    host.listen = (channel, args) => {
       order.push(channel);
-      return listen(channel, args, onEvent, onError);
+      listen(channel, args);
     };
     renderModule({host});
     expect(order).toEqual([`${DEFAULT_CHANNEL_NAMESPACE}/event`, `${DEFAULT_CHANNEL_NAMESPACE}/pop`]);
@@ -89,12 +90,41 @@ describe('Root', () => {
     expect(host.listenArgs('/pop')).toEqual({type: 'pop'});
   });
 
-  it('names its channels after the namespace the host gives', () => {
-    host = new HostSimulator();
-    renderModule({host, channelNamespace: 'com.example.host'});
-    expect(host.isListening('/event')).toBe(true);
-    expect(host.listenArgs('/event')).toEqual({type: 'router'});
-    setChannelNamespace(undefined);
+  describe('with a host of another channel namespace', () => {
+    const HOST_NAMESPACE = 'com.example.host';
+
+    it('reaches the host when started with its namespace', async () => {
+      host = new HostSimulator({namespace: HOST_NAMESPACE});
+      renderModule({host, channelNamespace: HOST_NAMESPACE});
+      expect(host.listenArgs('/event')).toEqual({type: 'router'});
+      expect(host.listenArgs('/pop')).toEqual({type: 'pop'});
+      const log = captureDebugLog();
+      await act(async () => {
+        host.emitRoute('about');
+      });
+      log.stop();
+      expect(log.lines).toContain('routerName: RootPageRouter.about');
+      await act(async () => {
+        pressSystemBack();
+      });
+      expect(host.callsTo('popToNav')).toEqual([expect.objectContaining({fullChannel: `${HOST_NAMESPACE}/util`})]);
+      expect(host.closeRequests).toBe(1);
+    });
+
+    it('reaches none of its channels when started without it', async () => {
+      host = new HostSimulator({namespace: HOST_NAMESPACE});
+      const log = captureDebugLog();
+      renderModule({host});
+      await act(async () => {
+        pressSystemBack();
+      });
+      log.stop();
+      expect(host.isListening('/event')).toBe(false);
+      expect(host.isListening('/pop')).toBe(false);
+      expect(log.lines.filter(line => line.startsWith('event channel error: MissingHostHandlerError'))).toHaveLength(2);
+      expect(host.closeRequests).toBe(0);
+      expect(log.lines.some(line => line.startsWith('popToNative: MissingHostHandlerError'))).toBe(true);
+    });
   });
 
   it('shows the blank page for the initial names "/" and ""', () => {

@@ -1,12 +1,6 @@
-import {
-  HostError,
-  MissingHostHandlerError,
-  type ChannelArgs,
-  type ErrorHandler,
-  type EventHandler,
-  type HostTransport,
-} from '../src/platform/host_transport';
-import {channelNamespace} from '../src/util/channel_namespace';
+import type {ChannelEvent, Spec} from '../src/platform/specs/NativeHostChannels';
+import {bindHostTransport, MISSING_HANDLER_CODE, NativeHostTransport, type ChannelArgs} from '../src/platform/host_transport';
+import {DEFAULT_CHANNEL_NAMESPACE} from '../src/util/channel_namespace';
 
 /** One call the module made to the host. `channel` is the suffix ("/util"), `fullChannel` the whole name. */
 export type HostCall = {
@@ -25,11 +19,16 @@ type Reply =
   | {kind: 'missing'}
   | {kind: 'hold'};
 
-type Listening = {args: ChannelArgs; onEvent: EventHandler; onError: ErrorHandler};
+type Pending = {kind: 'event'; value: unknown} | {kind: 'error'; code: string; message: string | null; details: unknown};
 
-type Pending = {kind: 'event'; value: unknown} | {kind: 'error'; error: HostError};
+type ChannelEventHandler = (event: ChannelEvent) => void | Promise<void>;
 
 export type HostSimulatorOptions = {
+  /**
+   * The namespace of the host's channel names. A module started without this
+   * namespace as its `channelNamespace` initial property reaches none of the channels.
+   */
+  namespace?: string;
   apiHost?: string;
   headers?: Record<string, string>;
   token?: string;
@@ -75,12 +74,23 @@ const CHANNEL_METHODS: Record<string, readonly string[]> = {
 };
 
 /**
- * The host side of every channel, in process. It answers each method of the host
- * contract with a sensible default, can be told to answer otherwise, to fail or to
- * have no handler, logs every call, and emits events. Like a correct native host it
- * holds events back until the module listens on their channel.
+ * A platform error as a native module rejects with it: an `Error` carrying the
+ * host's code and its details as `userInfo`.
  */
-export class HostSimulator implements HostTransport {
+function platformError(code: string, message: string | null, details: unknown): Error {
+  return Object.assign(new Error(message ?? ''), {code, userInfo: details});
+}
+
+/**
+ * The host side of every channel, in process. It implements the native module's
+ * interface (`Spec`), so the module reaches it through the same transport as on a
+ * device. It answers each method of the host contract with a sensible default, can
+ * be told to answer otherwise, to fail or to have no handler, logs every call, and
+ * emits events. Like a correct native host it holds events back until the module
+ * listens on their channel, and it knows only the channel names of its own namespace.
+ */
+export class HostSimulator implements Spec {
+  readonly namespace: string;
   apiHost: string;
   headers: Record<string, string>;
   token: string;
@@ -91,17 +101,20 @@ export class HostSimulator implements HostTransport {
   weChatCodeDelayMs: number;
 
   readonly calls: HostCall[] = [];
-  /** How often the module asked the host to close it ("popToNav"). */
+  /** How often the module asked the host to close it ("popToNav" on "/util"). */
   closeRequests = 0;
 
   private readonly replies = new Map<string, Reply>();
-  private readonly listening = new Map<string, Listening>();
+  /** The argument maps of the event channels listened to, by suffix. */
+  private readonly listening = new Map<string, ChannelArgs>();
+  private readonly eventHandlers = new Set<ChannelEventHandler>();
   private readonly pending = new Map<string, Pending[]>();
   private readonly changeListeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private weChatCodeCount = 0;
 
   constructor(options: HostSimulatorOptions = {}) {
+    this.namespace = options.namespace ?? DEFAULT_CHANNEL_NAMESPACE;
     this.apiHost = options.apiHost ?? UNREACHABLE_API_HOST;
     this.headers = options.headers ?? {Authorization: 'Bearer sim-access-token', 'X-User-Id': '10001'};
     this.token = options.token ?? 'sim-user-token';
@@ -180,7 +193,7 @@ export class HostSimulator implements HostTransport {
 
   /** Sends an error on an event channel. */
   emitError(suffix: string, code: string, message: string | null = null, details: unknown = null): void {
-    this.deliver(suffix, {kind: 'error', error: new HostError(code, message, details)});
+    this.deliver(suffix, {kind: 'error', code, message, details});
   }
 
   isListening(suffix: string): boolean {
@@ -188,7 +201,7 @@ export class HostSimulator implements HostTransport {
   }
 
   listenArgs(suffix: string): ChannelArgs | undefined {
-    return this.listening.get(suffix)?.args;
+    return this.listening.get(suffix);
   }
 
   // ---- log ---------------------------------------------------------------
@@ -217,17 +230,18 @@ export class HostSimulator implements HostTransport {
     this.timers.clear();
   }
 
-  // ---- HostTransport -----------------------------------------------------
+  // ---- Spec: what the native module implements ---------------------------
 
-  invokeMethod(fullChannel: string, method: string, args?: ChannelArgs): Promise<unknown> {
+  invoke(fullChannel: string, method: string, nativeArgs: object | null): Promise<unknown> {
+    const args = nativeArgs === null ? undefined : (nativeArgs as ChannelArgs);
     const channel = this.suffixOf(fullChannel);
     this.calls.push({channel: channel ?? fullChannel, fullChannel, method, args, at: Date.now()});
-    if (method === 'popToNav') {
+    if (channel === '/util' && method === 'popToNav') {
       this.closeRequests += 1;
     }
     this.changed();
     if (channel === undefined || !CHANNEL_METHODS[channel]?.includes(method)) {
-      return Promise.reject(new MissingHostHandlerError(fullChannel, method));
+      return this.missingHandler(fullChannel, method);
     }
     const reply = this.replies.get(method);
     if (!reply) {
@@ -235,12 +249,12 @@ export class HostSimulator implements HostTransport {
     }
     switch (reply.kind) {
       case 'missing':
-        return Promise.reject(new MissingHostHandlerError(fullChannel, method));
+        return this.missingHandler(fullChannel, method);
       case 'hold':
         return new Promise(() => {});
       case 'error':
         return this.later(reply.delayMs, () => {
-          throw new HostError(reply.code, reply.message, reply.details);
+          throw platformError(reply.code, reply.message, reply.details);
         });
       case 'answer':
         return this.later(reply.delayMs, () =>
@@ -251,37 +265,53 @@ export class HostSimulator implements HostTransport {
     }
   }
 
-  listen(fullChannel: string, args: ChannelArgs, onEvent: EventHandler, onError: ErrorHandler): () => void {
+  listen(fullChannel: string, nativeArgs: object): void {
     const suffix = this.suffixOf(fullChannel);
     if (suffix === undefined) {
-      onError(new MissingHostHandlerError(fullChannel, 'listen'));
-      return () => {};
+      this.send(fullChannel, {kind: 'error', code: MISSING_HANDLER_CODE, message: `No event channel ${fullChannel}`, details: null});
+      return;
     }
-    const entry = {args, onEvent, onError};
-    this.listening.set(suffix, entry);
+    this.listening.set(suffix, nativeArgs as ChannelArgs);
     this.changed();
     const held = this.pending.get(suffix) ?? [];
     this.pending.delete(suffix);
-    held.forEach(item => this.dispatch(entry, item));
-    return () => {
-      if (this.listening.get(suffix) === entry) {
-        this.listening.delete(suffix);
-        this.changed();
-      }
-    };
+    held.forEach(item => this.send(fullChannel, item));
   }
+
+  cancel(fullChannel: string): void {
+    const suffix = this.suffixOf(fullChannel);
+    if (suffix !== undefined && this.listening.delete(suffix)) {
+      this.changed();
+    }
+  }
+
+  readonly onChannelEvent: Spec['onChannelEvent'] = handler => {
+    this.eventHandlers.add(handler);
+    const subscription = {
+      remove: () => {
+        this.eventHandlers.delete(handler);
+      },
+    };
+    // React Native's declared subscription type lists bookkeeping fields of its own
+    // emitter; callers of a codegen emitter only ever call `remove`.
+    return subscription as unknown as ReturnType<Spec['onChannelEvent']>;
+  };
 
   // ---- internals ---------------------------------------------------------
 
   private suffixOf(fullChannel: string): string | undefined {
-    const prefix = channelNamespace();
-    return fullChannel.startsWith(prefix) ? fullChannel.slice(prefix.length) : undefined;
+    return fullChannel.startsWith(this.namespace) ? fullChannel.slice(this.namespace.length) : undefined;
+  }
+
+  private missingHandler(fullChannel: string, method: string): Promise<never> {
+    return Promise.reject(
+      platformError(MISSING_HANDLER_CODE, `No implementation found for method ${method} on channel ${fullChannel}`, null),
+    );
   }
 
   private deliver(suffix: string, item: Pending): void {
-    const entry = this.listening.get(suffix);
-    if (entry) {
-      this.dispatch(entry, item);
+    if (this.listening.has(suffix)) {
+      this.send(this.namespace + suffix, item);
     } else {
       const queue = this.pending.get(suffix) ?? [];
       queue.push(item);
@@ -290,12 +320,14 @@ export class HostSimulator implements HostTransport {
     this.changed();
   }
 
-  private dispatch(entry: Listening, item: Pending): void {
-    if (item.kind === 'event') {
-      entry.onEvent(item.value);
-    } else {
-      entry.onError(item.error);
-    }
+  private send(fullChannel: string, item: Pending): void {
+    const event: ChannelEvent =
+      item.kind === 'event'
+        ? {channel: fullChannel, kind: 'event', value: item.value}
+        : {channel: fullChannel, kind: 'error', code: item.code, message: item.message ?? undefined, details: item.details};
+    this.eventHandlers.forEach(handler => {
+      void handler(event);
+    });
   }
 
   private later<T>(delayMs: number, produce: () => T | Promise<T>): Promise<T> {
@@ -356,4 +388,12 @@ export class HostSimulator implements HostTransport {
   private changed(): void {
     this.changeListeners.forEach(listener => listener());
   }
+}
+
+/**
+ * Puts `host` behind the module's channels through the transport a device uses
+ * over the native module; undefined unbinds it.
+ */
+export function bindHostSimulator(host: HostSimulator | undefined): void {
+  bindHostTransport(host === undefined ? undefined : new NativeHostTransport(host));
 }

@@ -1,9 +1,8 @@
 import React from 'react';
 import {render, type RenderResult} from '@testing-library/react-native';
 import {ModuleApp, type ModuleInitialProps} from '../src/main';
-import {bindHostTransport} from '../src/platform/host_transport';
 import {setLook, type Look} from '../src/platform/look';
-import {HostSimulator} from './host_simulator';
+import {bindHostSimulator, HostSimulator} from './host_simulator';
 import type {ModuleNavigator} from '../src/navigation/module_navigator';
 
 export type RenderModuleOptions = ModuleInitialProps & {
@@ -14,7 +13,7 @@ export type RenderModuleOptions = ModuleInitialProps & {
 /** Mounts the module as the host would start it: on a route, with a host behind the channels. */
 export function renderModule(options: RenderModuleOptions = {}): RenderResult & {host: HostSimulator} {
   const host = options.host ?? new HostSimulator();
-  bindHostTransport(host);
+  bindHostSimulator(host);
   setLook(options.look);
   const {host: _host, look: _look, ...initialProps} = options;
   let navigator: ModuleNavigator | undefined;
@@ -30,7 +29,7 @@ const navigators = new WeakMap<RenderResult, ModuleNavigator>();
 /** Undoes what `renderModule` bound; call it after each test. */
 export function resetModuleBindings(host?: HostSimulator): void {
   host?.dispose();
-  bindHostTransport(undefined);
+  bindHostSimulator(undefined);
   setLook(undefined);
 }
 

@@ -1,10 +1,9 @@
 /// <reference types="vite/client" />
 import React from 'react';
 import {AppRegistry} from 'react-native';
-import {bindHostTransport} from '../../src/platform/host_transport';
 import type {Look} from '../../src/platform/look';
 import {onDebugLog} from '../../src/util/debug_log';
-import {UNREACHABLE_API_HOST} from '../../testing/host_simulator';
+import {bindHostSimulator, UNREACHABLE_API_HOST} from '../../testing/host_simulator';
 import {loadPreviewConfig} from '../shared/preview_config';
 import type {OpenedRoute, PhoneScreen} from '../shared/window_api';
 import {phoneControls} from './controls';
@@ -34,7 +33,7 @@ async function boot(): Promise<void> {
     // Like the real host after WeChat authorisation: a fresh code a moment after "bindWeChat".
     weChatCode: 'auto',
   });
-  bindHostTransport(host);
+  bindHostSimulator(host);
 
   const look: Look = query.get('look') === 'ios' ? 'ios' : 'android';
   const screen: PhoneScreen = query.get('gallery') === '1' ? 'gallery' : 'module';

@@ -39,5 +39,5 @@ const ModuleMount = memo(function ModuleMount({host, route}: {host: PreviewHost;
       host.emitRoute(opened.name, opened.params);
     }
   }, [host, opened]);
-  return <ModuleApp initialRoute={opened.params !== undefined ? 'root' : opened.name} />;
+  return <ModuleApp initialRoute={opened.params !== undefined ? 'root' : opened.name} channelNamespace={host.namespace} />;
 });

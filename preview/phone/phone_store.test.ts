@@ -1,5 +1,4 @@
 import {setLook} from '../../src/platform/look';
-import {channelNamespace} from '../../src/util/channel_namespace';
 import {PhoneStore} from './phone_store';
 import {PreviewHost, routeOfEvent} from './preview_host';
 
@@ -15,7 +14,8 @@ function makeStore(): {host: PreviewHost; store: PhoneStore} {
   return {host, store};
 }
 
-const UTIL = `${channelNamespace()}/util`;
+/** Calls a "/util" method of the host as the module would. */
+const callUtil = (host: PreviewHost, method: string) => host.invoke(`${host.namespace}/util`, method, null);
 
 const flush = () => new Promise<void>(resolve => queueMicrotask(resolve));
 
@@ -37,7 +37,7 @@ describe('routeOfEvent', () => {
 describe('PhoneStore', () => {
   it('shows the host screen when the module asks the host to close it', async () => {
     const {host, store} = makeStore();
-    await host.invokeMethod(UTIL, 'popToNav');
+    await callUtil(host, 'popToNav');
     expect(store.snapshot().screen).toBe('host');
     store.reopenModule();
     expect(store.snapshot().screen).toBe('module');
@@ -50,7 +50,7 @@ describe('PhoneStore', () => {
   ])('keeps the module open when the host answers popToNav with %s', async (_case, script) => {
     const {host, store} = makeStore();
     script(host);
-    await host.invokeMethod(UTIL, 'popToNav').catch(() => {});
+    await callUtil(host, 'popToNav').catch(() => {});
     expect(store.snapshot().screen).toBe('module');
   });
 
@@ -65,7 +65,7 @@ describe('PhoneStore', () => {
     const {host, store} = makeStore();
     store.setLook('ios');
     expect(store.snapshot()).toMatchObject({look: 'ios', mount: 2});
-    await host.invokeMethod(UTIL, 'popToNav');
+    await callUtil(host, 'popToNav');
     store.setLook('android');
     expect(store.snapshot()).toMatchObject({look: 'android', mount: 2, screen: 'host'});
   });
@@ -95,9 +95,9 @@ describe('PhoneStore', () => {
   it('parses custom answers on its own side', async () => {
     const {host, store} = makeStore();
     store.setReply('getAPIHost', {mode: 'answer', json: '{"host": "http://127.0.0.1:1"}', asText: true});
-    await expect(host.invokeMethod(UTIL, 'getAPIHost')).resolves.toBe('{"host": "http://127.0.0.1:1"}');
+    await expect(callUtil(host, 'getAPIHost')).resolves.toBe('{"host": "http://127.0.0.1:1"}');
     store.setReply('getAppInfo', {mode: 'answer', json: '{"version": "1"}', asText: false});
-    await expect(host.invokeMethod(UTIL, 'getAppInfo')).resolves.toEqual({version: '1'});
+    await expect(callUtil(host, 'getAppInfo')).resolves.toEqual({version: '1'});
     expect(() => store.setReply('getAppInfo', {mode: 'answer', json: '{oops', asText: false})).toThrow();
     store.setReply('getAppInfo', {mode: 'default'});
     expect(host.replyKind('getAppInfo')).toBe('default');

@@ -7,8 +7,9 @@ export type EventHandler = (value: unknown) => void;
 export type ErrorHandler = (error: unknown) => void;
 
 /**
- * The host side of the channels as the module sees it. The native TurboModule
- * implements it on a device; `HostSimulator` implements it in tests and the preview.
+ * The host side of the channels as the module sees it: `NativeHostTransport` over
+ * the native module, which the host implements on a device and `HostSimulator`
+ * implements in tests and the preview.
  */
 export interface HostTransport {
   /** `args` undefined means a call without argument (not an empty map). */
@@ -122,7 +123,9 @@ export class NativeHostTransport implements HostTransport {
     if (!listener) {
       return;
     }
-    if (event.kind === 'error') {
+    if (event.kind === 'error' && event.code === MISSING_HANDLER_CODE) {
+      listener.onError(new MissingHostHandlerError(event.channel, 'listen'));
+    } else if (event.kind === 'error') {
       listener.onError(new HostError(event.code ?? 'ERROR', event.message, event.details ?? null));
     } else {
       listener.onEvent(event.value ?? null);

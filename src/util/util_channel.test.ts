@@ -6,7 +6,7 @@ import {
   NativeHostTransport,
 } from '../platform/host_transport';
 import type {ChannelEvent, Spec} from '../platform/specs/NativeHostChannels';
-import {HostSimulator} from '../../testing/host_simulator';
+import {bindHostSimulator, HostSimulator} from '../../testing/host_simulator';
 import {systemClipboard} from '../../testing/system_clipboard';
 import {ModuleNavigator} from '../navigation/module_navigator';
 import {setChannelNamespace} from './channel_namespace';
@@ -19,7 +19,7 @@ let host: HostSimulator;
 
 beforeEach(() => {
   host = new HostSimulator();
-  bindHostTransport(host);
+  bindHostSimulator(host);
 });
 
 afterEach(() => {
@@ -90,10 +90,13 @@ describe('invoke', () => {
     await expect(UtilChannelExtension.invoke(UtilChannel.pickImage)).rejects.toBeInstanceOf(MissingHostHandlerError);
   });
 
-  it('uses the channel namespace setting in every channel name', async () => {
+  it('names both method channels after the channel namespace setting', async () => {
+    host = new HostSimulator({namespace: 'com.example.host', communityName: '别处的社区'});
+    bindHostSimulator(host);
     setChannelNamespace('com.example.host');
-    await UtilChannelExtension.invoke(UtilChannel.getAPIHost);
-    expect(host.calls[0].fullChannel).toBe('com.example.host/util');
+    await expect(UtilChannelExtension.invoke(UtilChannel.getAPIHost)).resolves.toBe(JSON.stringify({host: host.apiHost}));
+    await expect(CommunityChannelExtension.invoke(CommunityChannel.getCommunityName)).resolves.toBe('别处的社区');
+    expect(host.calls.map(call => call.fullChannel)).toEqual(['com.example.host/util', 'com.example.host/community']);
   });
 });
 
