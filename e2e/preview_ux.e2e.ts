@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 import assert from 'node:assert/strict';
 import type {Frame, Page} from 'playwright-core';
-import {openPreview, screenshot, test} from './harness';
+import {openPreview, screenshot, test, waitUntil} from './harness';
 
 /** The focused element's outline as drawn: its tag, role and outline style and width. */
 function focusedOutline(target: Page | Frame): Promise<{tag: string; role: string | null; style: string; width: string}> {
@@ -43,4 +43,24 @@ test('no focus ring round the module\'s fields and pressable views; the panel ke
   await page.keyboard.press('Tab');
   const panelOutline = await focusedOutline(page);
   assert.ok(!drawsNoRing(panelOutline), `the panel's control lost its focus ring: ${JSON.stringify(panelOutline)}`);
+});
+
+test('a user the panel marks as bound has a WeChat name, which the form shows', async ({page, admin}) => {
+  const phone = await openPreview(page, {route: 'withdrawal', look: 'android', shell: true});
+  await phone.getByText('微信快捷登录').filter({visible: true}).first().waitFor();
+  const user = page.getByTestId('panel-backend-user');
+  // The boxes show the simulator's state: they change once it has answered.
+  await user.getByLabel('已绑定微信').click();
+  await user.getByLabel('已实名').click();
+  await waitUntil(() => admin.state().user.bindIdCard);
+  await user.getByTestId('panel-backend-wechat-name').getByText('（林晓舟）').waitFor();
+
+  await page.getByTestId('panel-route-name').fill('withdrawal');
+  await page.getByTestId('panel-open-route').click();
+  const tip = phone.getByText('提现到已绑定微信: 林晓舟', {exact: true}).filter({visible: true}).first();
+  await tip.waitFor();
+  await screenshot(page, 'previewux-bound-wechat-name');
+
+  await user.getByLabel('已绑定微信').click();
+  await user.getByTestId('panel-backend-wechat-name').waitFor({state: 'detached'});
 });

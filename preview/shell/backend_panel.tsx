@@ -131,6 +131,11 @@ function UserState({state, admin, act}: ActProps & {state: BackendSnapshot}): Re
           onChange={event => act(() => admin.patch('user', {bindWechatAccount: event.target.checked}))}
         />
         已绑定微信
+        {user.bindWechatAccount && (
+          <span className="muted" data-testid="panel-backend-wechat-name">
+            （{user.wechatName ?? '没有微信名'}）
+          </span>
+        )}
       </label>
       <label className="check">
         <input
