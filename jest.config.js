@@ -1,6 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: '@react-native/jest-preset',
+  testEnvironment: './testing/jest_environment.ts',
   setupFiles: ['./testing/jest_setup.ts'],
   testMatch: ['<rootDir>/{src,testing,backend,preview}/**/*.test.{ts,tsx}'],
   transformIgnorePatterns: [

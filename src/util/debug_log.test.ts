@@ -1,17 +1,21 @@
-import {captureDebugLog, debugLog, describeError, setReleaseDebugLog} from './debug_log';
+import {captureDebugLog, debugLog, describeError, setDebugLogPrinter, setReleaseDebugLog, type DebugLogListener} from './debug_log';
 
 declare const global: {__DEV__: boolean};
 
 describe('debug log', () => {
   let print: jest.SpyInstance;
+  let testPrinter: DebugLogListener;
   const devBuild = global.__DEV__;
 
   beforeEach(() => {
+    // What is printed goes to the console, as on a device; Jest's own printer steps aside.
+    testPrinter = setDebugLogPrinter(undefined);
     print = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
 
   afterEach(() => {
     print.mockRestore();
+    setDebugLogPrinter(testPrinter);
     global.__DEV__ = devBuild;
     setReleaseDebugLog(false);
   });
@@ -35,9 +39,20 @@ describe('debug log', () => {
     const log = captureDebugLog();
     debugLog('event: {"router_name":"about"}');
     log.stop();
-    expect(print.mock.calls.length > 0).toBe(printed);
+    expect(print.mock.calls).toEqual(printed ? [['event: {"router_name":"about"}']] : []);
     // Tests and the preview see every line either way.
     expect(log.lines).toEqual(['event: {"router_name":"about"}']);
+  });
+
+  it('prints through the printer put in place of the console, and on the console again after it is removed', () => {
+    global.__DEV__ = true;
+    const printed: string[] = [];
+    setDebugLogPrinter(line => printed.push(line));
+    debugLog('first');
+    setDebugLogPrinter(undefined);
+    debugLog('second');
+    expect(printed).toEqual(['first']);
+    expect(print.mock.calls).toEqual([['second']]);
   });
 
   it.each([

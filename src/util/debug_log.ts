@@ -10,6 +10,24 @@ declare const __DEV__: boolean | undefined;
 let enabledInRelease = false;
 const listeners = new Set<DebugLogListener>();
 
+function printToConsole(line: string): void {
+  // eslint-disable-next-line no-console
+  console.log(line);
+}
+
+let printer: DebugLogListener = printToConsole;
+
+/**
+ * Sends the printed lines somewhere other than the platform's debug output (the
+ * console); undefined puts the console back. Returns the printer it replaced.
+ * Jest's set-up keeps them for the report of a failing test.
+ */
+export function setDebugLogPrinter(next: DebugLogListener | undefined): DebugLogListener {
+  const previous = printer;
+  printer = next ?? printToConsole;
+  return previous;
+}
+
 function isDevBuild(): boolean {
   return typeof __DEV__ !== 'undefined' && __DEV__ === true;
 }
@@ -54,8 +72,7 @@ export function debugLog(...parts: unknown[]): void {
   const line = parts.map(formatPart).join('');
   listeners.forEach(listener => listener(line));
   if (isDevBuild() || enabledInRelease) {
-    // eslint-disable-next-line no-console
-    console.log(line);
+    printer(line);
   }
 }
 
