@@ -478,6 +478,26 @@ const drawings: Drawing[] = [
     height: 10,
     draw: c => c.fill(cross(5, 5, 3, 1.4), SKY),
   },
+  {
+    // The magnifier in front of the tag search field.
+    path: 'images/communityIconSearch.png',
+    width: 16,
+    height: 16,
+    draw: c =>
+      c.fill(
+        union(
+          ring(7, 7, 4.6, 1.5),
+          stroke(
+            [
+              [10.6, 10.6],
+              [13.8, 13.8],
+            ],
+            1.7,
+          ),
+        ),
+        0x66000000,
+      ),
+  },
 ];
 
 function variantPath(path: string, scale: number): string {

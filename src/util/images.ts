@@ -32,6 +32,8 @@ export const images = {
   iconTagsClose: require('../../images/IconTagsClose.png') as ImageSourcePropType,
   /** Blue cross on the light question-tag box. */
   questionIconTagsClose: require('../../images/questionIconTagsClose.png') as ImageSourcePropType,
+  /** Grey magnifier in front of the tag search field, drawn for 16 × 16. */
+  communityIconSearch: require('../../images/communityIconSearch.png') as ImageSourcePropType,
 } as const;
 
 export type ImageName = keyof typeof images;
