@@ -25,9 +25,14 @@ export type BackendAdmin = {
   setUser(patch: UserPatch): void;
   setWallet(patch: WalletPatch): void;
   setWalletConfig(patch: WalletConfigPatch): void;
-  /** API requests in the order received (admin and static requests are not logged). */
+  /**
+   * The last 1000 API requests in the order received (admin and static requests are not logged);
+   * the values of secret query parameters are hidden.
+   */
   requests(): LoggedRequest[];
   clearRequests(): void;
+  /** Whether the logged request `id` carried `value` for the secret query parameter `name` (e.g. "id_name"). */
+  sentSecret(id: number, name: string, value: string): boolean;
   /** The code of the last "verify_codes" request that has not been used or replaced. */
   lastVerificationCode(): string | undefined;
   /** Creates a code as a "verify_codes" request would and returns it. */
@@ -36,7 +41,7 @@ export type BackendAdmin = {
   clearFaults(): void;
 };
 
-const FAULT_KINDS = ['status', 'notJson', 'badJson', 'delay', 'drop'];
+const FAULT_KINDS = ['status', 'json', 'notJson', 'badJson', 'delay', 'drop'];
 
 function isIntegerIn(value: unknown, min: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min;
@@ -47,8 +52,14 @@ function checkRule(value: unknown): FaultRule {
   if (typeof value !== 'object' || value === null || typeof rule.path !== 'string' || !FAULT_KINDS.includes(rule.kind)) {
     throw new Refusal(400, 'fault needs "path" and a "kind" of ' + FAULT_KINDS.join(', '));
   }
-  if (rule.kind === 'status' && !isIntegerIn(rule.status, 100)) {
-    throw new Refusal(400, 'fault "status" needs a "status" code');
+  if ((rule.kind === 'status' || rule.kind === 'json') && !(isIntegerIn(rule.status, 200) && rule.status <= 599)) {
+    throw new Refusal(400, `fault "${rule.kind}" needs a "status" code from 200 to 599`);
+  }
+  if (rule.kind === 'json' && !('body' in rule)) {
+    throw new Refusal(400, 'fault "json" needs a "body" (any JSON value)');
+  }
+  if ((rule.kind === 'notJson' || rule.kind === 'badJson') && rule.status !== undefined && !(isIntegerIn(rule.status, 200) && rule.status <= 599)) {
+    throw new Refusal(400, `fault "${rule.kind}" takes a "status" code from 200 to 599`);
   }
   if (rule.kind === 'delay' && !isIntegerIn(rule.delayMs, 0)) {
     throw new Refusal(400, 'fault "delay" needs "delayMs"');
@@ -123,10 +134,9 @@ export function createAdmin(state: BackendState): BackendAdmin {
         }),
       );
     },
-    requests: () => state.requests.map(request => ({...request, headerNames: [...request.headerNames]})),
-    clearRequests: () => {
-      state.requests.length = 0;
-    },
+    requests: () => state.requests.list(),
+    clearRequests: () => state.requests.clear(),
+    sentSecret: (id, name, value) => state.requests.sentSecret(id, name, value),
     lastVerificationCode: () => state.verification?.code,
     issueVerificationCode: () => state.issueVerificationCode(Date.now()),
     injectFault: rule => {

@@ -178,7 +178,9 @@ describe('identity', () => {
     h.host.token = 'other';
     expect(await messageOf(Service.loadUserInfo())).toBe('登录已失效，请重新登录');
     expect(({} as Record<string, unknown>).user_token).toBeUndefined();
-    expect(h.backend.admin.requests()[0].query).toBe('__proto__%5Buser_token%5D=sim-user-token');
+    const [smuggled] = h.backend.admin.requests();
+    expect(smuggled.query).toBe('__proto__%5Buser_token%5D=***');
+    expect(h.backend.admin.sentSecret(smuggled.id, 'user_token', 'sim-user-token')).toBe(true);
   });
 
   it('accepts the identity given in the options', async () => {

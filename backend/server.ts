@@ -72,6 +72,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const delays = new Set<{timer: ReturnType<typeof setTimeout>; resolve: () => void}>();
   // Filled in once the port is known: the seed data holds addresses on this server.
   const live: {state?: BackendState; admin?: BackendAdmin} = {};
+  let closed = false;
 
   const sleep = (ms: number) =>
     new Promise<void>(resolve => {
@@ -85,16 +86,22 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       delays.add(entry);
     });
 
-  async function applyFault(rule: FaultRule, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  /** Answers as the fault says; resolves to false when the request should still be answered normally. */
+  async function applyFault(current: BackendState, rule: FaultRule, req: IncomingMessage, res: ServerResponse, body: string | null): Promise<boolean> {
     switch (rule.kind) {
       case 'drop':
+        current.resends.dropping(req, body);
         req.socket.destroy();
         return true;
       case 'delay':
+        // The work is done after the wait whether or not the client still listens, as on a real server.
         await sleep(rule.delayMs);
-        return res.destroyed || req.socket.destroyed;
+        return closed;
       case 'status':
         sendJson(req, res, rule.status, rule.msg === undefined ? {code: rule.status, error: 'injected fault'} : {msg: rule.msg});
+        return true;
+      case 'json':
+        send(req, res, rule.status, JSON.stringify(rule.body), 'application/json; charset=utf-8');
         return true;
       case 'notJson':
         send(req, res, rule.status ?? 502, NOT_JSON_PAGE, 'text/html; charset=utf-8');
@@ -160,17 +167,23 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return;
       }
       const body = await readBody(req);
-      current.requests.push({
-        method,
-        path: rawPath,
-        query: rawQuery,
-        body,
-        headerNames: headerNames(req),
-        contentType: req.headers['content-type'] ?? null,
-        at: Date.now(),
-      });
+      current.requests.add(
+        {
+          method,
+          path: rawPath,
+          body,
+          headerNames: headerNames(req),
+          contentType: req.headers['content-type'] ?? null,
+          at: Date.now(),
+        },
+        rawQuery,
+      );
+      if (current.resends.isResend(req, body)) {
+        req.socket.destroy();
+        return;
+      }
       const fault = current.takeFault(method, rawPath);
-      if (fault && (await applyFault(fault, req, res))) {
+      if (fault && (await applyFault(current, fault, req, res, body))) {
         return;
       }
       const reply = answerApi(current, req, method, rawPath, rawQuery, body);
@@ -187,6 +200,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   }
 
   const server = createServer((req, res) => {
+    live.state?.resends.arrived(req);
     if (options.onRequest) {
       const onRequest = options.onRequest;
       res.on('finish', () => onRequest(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode}`));
@@ -219,6 +233,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     admin,
     close() {
       if (!closing) {
+        closed = true;
         closing = new Promise<void>(resolve => {
           delays.forEach(entry => {
             clearTimeout(entry.timer);

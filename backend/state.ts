@@ -1,33 +1,23 @@
 import {randomInt} from 'node:crypto';
 
+import {RequestLog} from './request_log';
+import {ResendGuard} from './resend_guard';
 import {industries, schoolNames, seedData, type IndustryRecord, type SeedData} from './seed';
 
-/** One API request as the simulator received it. */
-export type LoggedRequest = {
-  method: string;
-  /** The path as received, still percent-encoded. */
-  path: string;
-  /** The query string as received, without "?"; the empty text when there was none. */
-  query: string;
-  /** The body text; null when the request had none. */
-  body: string | null;
-  /** Header names, lower case, in the order received (values are not kept). */
-  headerNames: string[];
-  /** The Content-Type header; null when there was none. */
-  contentType: string | null;
-  at: number;
-};
+export type {LoggedRequest} from './request_log';
 
 export type Fault =
   /** Answers with this status and {"msg": msg} (null included), or a JSON object without "msg" when msg is absent. */
   | {kind: 'status'; status: number; msg?: string | null}
+  /** Answers with this status and exactly this JSON value as the body (any JSON: an object, a list, a text, null ...). */
+  | {kind: 'json'; status: number; body: unknown}
   /** Answers with an HTML page (status default 502). */
   | {kind: 'notJson'; status?: number}
   /** Marks the body as JSON but sends text that does not parse (status default 200). */
   | {kind: 'badJson'; status?: number}
-  /** Waits, then answers normally. */
+  /** Waits, then does the work and answers normally (the work is done even when the client has given up). */
   | {kind: 'delay'; delayMs: number}
-  /** Closes the connection without an answer. */
+  /** Closes the connection without an answer and without doing the work; a browser's automatic resend is dropped too. */
   | {kind: 'drop'};
 
 export type FaultRule = Fault & {
@@ -50,7 +40,8 @@ export class BackendState {
   usedWeChatCodes = new Set<string>();
   withdrawals: Array<{id: string; amount: number; actual_amount: number; at: number}> = [];
   nextId = 40001;
-  readonly requests: LoggedRequest[] = [];
+  readonly requests = new RequestLog();
+  readonly resends = new ResendGuard();
   faults: FaultRule[] = [];
   readonly schools: string[] = schoolNames();
   readonly industries: IndustryRecord[] = industries();
@@ -70,7 +61,8 @@ export class BackendState {
     this.usedWeChatCodes.clear();
     this.withdrawals = [];
     this.nextId = 40001;
-    this.requests.length = 0;
+    this.requests.reset();
+    this.resends.clear();
     this.faults = [];
   }
 

@@ -7,21 +7,23 @@ import {UserManager} from '../src/user_manger';
 import {bindHostSimulator, HostSimulator, type HostSimulatorOptions} from '../testing/host_simulator';
 import {startBackend, type Backend, type BackendOptions} from './server';
 
-export type Harness = {backend: Backend; host: HostSimulator};
+export type Harness = {
+  backend: Backend;
+  host: HostSimulator;
+  /** The headers the admin interface over HTTP wants (its per-run token). */
+  adminHeaders: Record<string, string>;
+};
 
 export function setUpBackendAndHost(options: {backend?: BackendOptions; host?: HostSimulatorOptions} = {}): Harness {
   const harness = {} as Harness;
-  let silence: jest.SpyInstance | undefined;
 
   beforeAll(async () => {
-    // The debug log also goes to the console in development builds; keep test output readable.
-    silence = jest.spyOn(console, 'log').mockImplementation(() => {});
     harness.backend = await startBackend(options.backend);
+    harness.adminHeaders = {};
   });
 
   afterAll(async () => {
     await harness.backend.close();
-    silence?.mockRestore();
   });
 
   beforeEach(() => {

@@ -78,14 +78,19 @@ describe('operations as the backend receives them', () => {
     call: (context: string) => Promise<unknown>;
     method: string;
     path: string;
-    query: string | ((context: string) => string);
+    /** As the backend's log shows it: secret values hidden as "***". */
+    query: string;
     body: string | null;
+    /** The values the secret parameters must have carried. */
+    secrets?: (context: string) => Record<string, string>;
   };
+
+  const TOKEN = {user_token: 'sim-user-token'};
 
   const rows: Row[] = [
     {name: 'loadAppConfig', call: () => Service.loadAppConfig(), method: 'GET', path: '/api/v4/app_config', query: '', body: null},
     {name: 'loadWalletAccount', call: () => Service.loadWalletAccount(), method: 'GET', path: '/api/v4/users/account', query: '', body: null},
-    {name: 'loadUserInfo', call: () => Service.loadUserInfo(), method: 'GET', path: '/api/v3/users/me', query: 'user_token=sim-user-token', body: null},
+    {name: 'loadUserInfo', call: () => Service.loadUserInfo(), method: 'GET', path: '/api/v3/users/me', query: 'user_token=***', body: null, secrets: () => TOKEN},
     {name: 'loadV4UserInfo', call: () => Service.loadV4UserInfo(), method: 'GET', path: '/api/v4/users/me', query: '', body: null},
     {
       name: 'updateMe',
@@ -100,8 +105,9 @@ describe('operations as the backend receives them', () => {
       call: () => Service.getMyCommunityProfile('20001'),
       method: 'GET',
       path: '/api/v3/users/10001/profile_in_group',
-      query: 'user_token=sim-user-token&group_id=20001',
+      query: 'user_token=***&group_id=20001',
       body: null,
+      secrets: () => TOKEN,
     },
     {
       name: 'updateCommunityProfile',
@@ -109,12 +115,13 @@ describe('operations as the backend receives them', () => {
       method: 'PUT',
       path: '/api/v3/users/10001/profile_in_group',
       query:
-        'user_token=sim-user-token&group_id=20001' +
+        'user_token=***&group_id=20001' +
         `&${b('profile[accession_info][nickname]')}=${q('晓舟')}` +
         `&${b('profile[accession_info][gender]')}=1` +
         `&${b('profile[accession_info][address][city]')}=${q('深圳市')}` +
         `&${b('profile[accession_info][school]')}`,
       body: null,
+      secrets: () => TOKEN,
     },
     {name: 'getUserIndustry', call: () => Service.getUserIndustry(), method: 'GET', path: '/api/v4/accessions/industry', query: '', body: null},
     {name: 'getAllSchool', call: () => Service.getAllSchool(), method: 'GET', path: '/api/v4/accessions/school', query: '', body: null},
@@ -200,8 +207,9 @@ describe('operations as the backend receives them', () => {
       call: code => Service.bindIdCard(code, ID_NAME, ID_NUMBER),
       method: 'POST',
       path: '/api/v4/users/10001/id_cards',
-      query: code => `verify_code=${code}&id_name=${q(ID_NAME)}&id_number=${ID_NUMBER}`,
+      query: 'verify_code=***&id_name=***&id_number=***',
       body: null,
+      secrets: code => ({verify_code: code, id_name: ID_NAME, id_number: ID_NUMBER}),
     },
     {
       name: 'unBindIdCard',
@@ -216,8 +224,9 @@ describe('operations as the backend receives them', () => {
       call: () => Service.bindWeChatAccounts(WECHAT_CODE),
       method: 'POST',
       path: '/api/v4/users/10001/wechat_account',
-      query: `code=${WECHAT_CODE}`,
+      query: 'code=***',
       body: null,
+      secrets: () => ({code: WECHAT_CODE}),
     },
     {
       name: 'unBindWeChatAccounts',
@@ -258,9 +267,12 @@ describe('operations as the backend receives them', () => {
     expect({method: request.method, path: request.path, query: request.query, body: request.body}).toEqual({
       method: row.method,
       path: row.path,
-      query: typeof row.query === 'function' ? row.query(context) : row.query,
+      query: row.query,
       body: row.body,
     });
+    Object.entries(row.secrets?.(context) ?? {}).forEach(([name, value]) =>
+      expect({name, sent: h.backend.admin.sentSecret(request.id, name, value)}).toEqual({name, sent: true}),
+    );
     expect(request.headerNames).toEqual(expect.arrayContaining(['authorization', 'x-user-id', 'x-trace']));
     expect(request.contentType).toBe(row.body === null ? null : 'application/json; charset=utf-8');
   });
