@@ -1,15 +1,16 @@
 /**
- * Shared set-up of the withdrawal flow's screen tests: one backend simulator per test
- * file, a fresh backend state, host simulator and module per test.
+ * Shared set-up of the screen tests: one backend simulator per test file, a fresh
+ * backend state, host simulator and module per test, and the presses and queries
+ * the tests share.
  */
 import {act, fireEvent, screen} from '@testing-library/react-native';
-import {startBackend, type Backend} from '../../../backend/server';
-import type {Look} from '../../platform/look';
-import {Service} from '../../service';
-import {OBProgressHud} from '../../Tool/ob_progress_hud';
-import {UserManager} from '../../user_manger';
-import {HostSimulator, type HostSimulatorOptions} from '../../../testing/host_simulator';
-import {renderModule, resetModuleBindings} from '../../../testing/render_module';
+import {startBackend, type Backend} from '../backend/server';
+import type {Look} from '../src/platform/look';
+import {Service} from '../src/service';
+import {OBProgressHud} from '../src/Tool/ob_progress_hud';
+import {UserManager} from '../src/user_manger';
+import {HostSimulator, type HostSimulatorOptions} from './host_simulator';
+import {renderModule, resetModuleBindings} from './render_module';
 
 export type Flow = {backend: Backend; host: HostSimulator};
 
@@ -18,17 +19,13 @@ export const LOADING_HUD = '加载中 ...';
 /** Starts the backend for the file and resets everything between tests. */
 export function withFlowBackend(): Flow {
   const flow = {} as Flow;
-  let silence: jest.SpyInstance | undefined;
 
   beforeAll(async () => {
-    // Development builds also print the debug log; keep the test output readable.
-    silence = jest.spyOn(console, 'log').mockImplementation(() => {});
     flow.backend = await startBackend();
   });
 
   afterAll(async () => {
     await flow.backend.close();
-    silence?.mockRestore();
   });
 
   beforeEach(() => {
@@ -42,6 +39,7 @@ export function withFlowBackend(): Flow {
     resetModuleBindings(flow.host);
     Service.resetTimeouts();
     OBProgressHud._currentHud = undefined;
+    OBProgressHud.resetMessageDuration();
     UserManager.instance.user = undefined;
     UserManager.instance.generalConfig = undefined;
   });
@@ -96,4 +94,4 @@ export function requestCount(flow: Flow, method: string, path: string): number {
   return flow.backend.admin.requests().filter(request => request.method === method && request.path === path).length;
 }
 
-export {moduleNavigator} from '../../../testing/render_module';
+export {moduleNavigator} from './render_module';

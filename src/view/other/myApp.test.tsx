@@ -3,7 +3,7 @@ import {User} from '../../model';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
 import {UserManager} from '../../user_manger';
 import {UNREACHABLE_API_HOST} from '../../../testing/host_simulator';
-import {LOADING_HUD, openRoute, press, pressBack, withFlowBackend} from '../withdrawal/flow_test_helpers';
+import {LOADING_HUD, openRoute, press, pressBack, withFlowBackend} from '../../../testing/screen_test';
 
 const flow = withFlowBackend();
 

@@ -2,7 +2,7 @@ import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import {makeIdNumber} from '../../../backend/id_card';
 import {captureDebugLog} from '../../util/debug_log';
 import {phoneNumTitle} from './authentication';
-import {isDisabled, moduleNavigator, openRoute, press, pressBack, withFlowBackend} from './flow_test_helpers';
+import {isDisabled, moduleNavigator, openRoute, press, pressBack, withFlowBackend} from '../../../testing/screen_test';
 
 const flow = withFlowBackend();
 

@@ -1,7 +1,7 @@
 import {act, screen, waitFor} from '@testing-library/react-native';
 import {UserManager} from '../../user_manger';
 import {captureDebugLog} from '../../util/debug_log';
-import {moduleNavigator, openRoute, press, pressBack, requestCount, withFlowBackend} from './flow_test_helpers';
+import {moduleNavigator, openRoute, press, pressBack, requestCount, withFlowBackend} from '../../../testing/screen_test';
 
 const flow = withFlowBackend();
 

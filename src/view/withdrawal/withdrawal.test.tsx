@@ -15,7 +15,7 @@ import {
   requestCount,
   typeInto,
   withFlowBackend,
-} from './flow_test_helpers';
+} from '../../../testing/screen_test';
 
 const flow = withFlowBackend();
 
