@@ -160,6 +160,15 @@ function UserState({state, admin, act}: ActProps & {state: BackendSnapshot}): Re
   );
 }
 
+/** The body typed for a "JSON" fault; any JSON value. */
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error('JSON 应答体不是合法的 JSON');
+  }
+}
+
 function FaultForm({admin, act, faults}: ActProps & {faults: FaultRule[]}): React.JSX.Element {
   const [path, setPath] = useState(ENDPOINTS[0]);
   const [method, setMethod] = useState('');
@@ -167,6 +176,7 @@ function FaultForm({admin, act, faults}: ActProps & {faults: FaultRule[]}): Reac
   const [status, setStatus] = useState('500');
   const [msg, setMsg] = useState('服务器开小差了');
   const [delayMs, setDelayMs] = useState('11000');
+  const [body, setBody] = useState('{"msg": "暂不满足开启条件"}');
   const [once, setOnce] = useState(true);
 
   const rule = (): FaultRule => {
@@ -174,6 +184,8 @@ function FaultForm({admin, act, faults}: ActProps & {faults: FaultRule[]}): Reac
     switch (kind) {
       case 'status':
         return {...base, kind, status: Number(status), msg: msg === '' ? undefined : msg};
+      case 'json':
+        return {...base, kind, status: Number(status), body: parseBody(body)};
       case 'notJson':
       case 'badJson':
         return status === '' ? {...base, kind} : {...base, kind, status: Number(status)};
@@ -211,6 +223,7 @@ function FaultForm({admin, act, faults}: ActProps & {faults: FaultRule[]}): Reac
       <div className="row">
         <select value={kind} onChange={event => setKind(event.target.value as FaultKind)}>
           <option value="status">状态码</option>
+          <option value="json">状态码 + JSON</option>
           <option value="notJson">不是 JSON</option>
           <option value="badJson">坏的 JSON</option>
           <option value="delay">延迟</option>
@@ -220,14 +233,23 @@ function FaultForm({admin, act, faults}: ActProps & {faults: FaultRule[]}): Reac
           <input className="short" placeholder="status" value={status} onChange={event => setStatus(event.target.value)} />
         )}
         {kind === 'status' && <input placeholder="msg（可空）" value={msg} onChange={event => setMsg(event.target.value)} />}
+        {kind === 'json' && (
+          <input
+            className="wide"
+            placeholder="JSON 应答体"
+            data-testid="panel-fault-body"
+            value={body}
+            onChange={event => setBody(event.target.value)}
+          />
+        )}
         {kind === 'delay' && (
           <input className="short" placeholder="毫秒" value={delayMs} onChange={event => setDelayMs(event.target.value)} />
         )}
-        <label className="check">
+        <label className="check" title="断开连接时，浏览器在新连接上自动重发的同一请求也会被断开">
           <input type="checkbox" checked={once} onChange={event => setOnce(event.target.checked)} />
           只一次
         </label>
-        <button type="button" onClick={() => act(() => admin.injectFault(rule()))}>
+        <button type="button" onClick={() => act(async () => admin.injectFault(rule()))}>
           注入
         </button>
       </div>
