@@ -1,6 +1,10 @@
 import type {ReactNode} from 'react';
 import {RootPageRouter} from './root_page_router';
-import type {RouteParams} from './util/route_params';
+import {readBool, readText, type RouteParams} from './util/route_params';
+import {About} from './view/about/about';
+import {HelpPageView} from './view/help';
+import {QuitCommunity} from './view/quit/quit_community';
+import {RewardSettingPage} from './view/reward_setting';
 import {MyApp} from './view/other/myApp';
 import {WithdrawalRootPage} from './view/withdrawal/withdrawal';
 
@@ -28,12 +32,19 @@ const noParams = (): Record<string, never> => ({});
 const routeTable: Partial<Record<RootPageRouter, RouteDefinition<unknown>>> = {
   [RootPageRouter.test]: route({readParams: noParams, build: () => <MyApp />}),
   [RootPageRouter.withdrawal]: route({readParams: noParams, build: () => <WithdrawalRootPage />}),
-  // about
-  // quitCommunity
-  // help
+  [RootPageRouter.about]: route({readParams: noParams, build: () => <About />}),
+  [RootPageRouter.quitCommunity]: route({readParams: noParams, build: () => <QuitCommunity />}),
+  [RootPageRouter.help]: route({readParams: noParams, build: () => <HelpPageView />}),
   // userCommunityProfile
   // userProfile
-  // rewardSetting
+  [RootPageRouter.rewardSetting]: route({
+    readParams: params => ({
+      communityID: readText(params, 'community_id', ''),
+      pointName: readText(params, 'point_name', ''),
+      isOpenReward: readBool(params, 'is_open_reward', false),
+    }),
+    build: p => <RewardSettingPage {...p} />,
+  }),
   // communityMemberTags
   // addQuestionTags
   // addChildProfile
