@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 import assert from 'node:assert/strict';
 import type {Frame, Page} from 'playwright-core';
-import {openPreview, screenshot, test, waitUntil} from './harness';
+import {debugLog, openPreview, screenshot, test, waitUntil} from './harness';
 
 /** The focused element's outline as drawn: its tag, role and outline style and width. */
 function focusedOutline(target: Page | Frame): Promise<{tag: string; role: string | null; style: string; width: string}> {
@@ -63,4 +63,101 @@ test('a user the panel marks as bound has a WeChat name, which the form shows', 
 
   await user.getByLabel('已绑定微信').click();
   await user.getByTestId('panel-backend-wechat-name').waitFor({state: 'detached'});
+});
+
+/** Where `text` sits in the log box: whether the box shows it, and its index among the entries. */
+function logEntry(page: Page, testId: string, text: string): Promise<{visible: boolean; index: number; offset: number}> {
+  return page.evaluate(
+    ([id, wanted]) => {
+      const box = document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+      const entries = [...box.children] as HTMLElement[];
+      const index = entries.findIndex(entry => entry.textContent?.includes(wanted));
+      if (index < 0) {
+        return {visible: false, index, offset: NaN};
+      }
+      const frame = box.getBoundingClientRect();
+      const rect = entries[index].getBoundingClientRect();
+      return {visible: rect.top >= frame.top - 1 && rect.bottom <= frame.bottom + 1, index, offset: rect.top - frame.top};
+    },
+    [testId, text] as const,
+  );
+}
+
+test('every log lists the newest first; a box shows new entries, and one scrolled down keeps its place', async ({page}) => {
+  const phone = await openPreview(page, {route: 'root', shell: true});
+  await page.getByTestId('panel-intro').getByText('宿主模拟面板').waitFor();
+  const send = (from: number, to: number) =>
+    phone.evaluate(
+      ([first, last]) => {
+        for (let n = first; n < last; n += 1) {
+          window.hostSimulator.emitRoute('test', {n});
+        }
+      },
+      [from, to] as const,
+    );
+  await send(0, 40);
+  await page.getByTestId('panel-debug-log').getByText('"n":39', {exact: false}).waitFor();
+  const newest = await logEntry(page, 'panel-debug-log', '"n":39');
+  assert.equal(newest.visible, true, 'the newest entry is out of sight');
+  assert.ok(newest.index < (await logEntry(page, 'panel-debug-log', '"n":38')).index, 'the newest entry is not first');
+  await send(40, 41);
+  await page.getByTestId('panel-debug-log').getByText('"n":40', {exact: false}).waitFor();
+  assert.equal((await logEntry(page, 'panel-debug-log', '"n":40')).visible, true, 'the newest entry is out of sight');
+
+  // Reading older entries further down: new ones come in above without moving them.
+  await page.getByTestId('panel-debug-log').getByText('"n":20}', {exact: false}).scrollIntoViewIfNeeded();
+  const before = await logEntry(page, 'panel-debug-log', '"n":20}');
+  assert.equal(before.visible, true);
+  await send(41, 45);
+  await page.getByTestId('panel-debug-log').getByText('"n":44', {exact: false}).waitFor();
+  const after = await logEntry(page, 'panel-debug-log', '"n":20}');
+  assert.ok(after.index > before.index, 'no entries came in above');
+  assert.ok(Math.abs(after.offset - before.offset) <= 2, `the entry being read moved by ${after.offset - before.offset} px`);
+  await screenshot(page, 'previewux-logs-newest-first');
+
+  // The other logs are in the same order.
+  await phone.evaluate(() => window.previewControls.pressBack());
+  const calls = await page.getByTestId('panel-calls').locator('li').evaluateAll(items =>
+    items.map(item => item.getAttribute('data-method')),
+  );
+  assert.equal(calls[0], 'popToNav');
+});
+
+test('the two ways to start the module again: the route in the fields, or the last one the host opened', async ({page}) => {
+  const phone = await openPreview(page, {route: 'test', shell: true});
+  const routerLines = async (name: string) => (await debugLog(phone)).filter(line => line === `routerName: RootPageRouter.${name}`).length;
+  await page.getByTestId('panel-route-name').fill('about');
+  await page.getByTestId('panel-reopen').click();
+  await waitUntil(async () => (await routerLines('test')) === 2);
+  assert.equal(await routerLines('about'), 0);
+  assert.equal(await page.getByTestId('panel-opened-route').textContent(), 'test');
+
+  await page.getByTestId('panel-open-route').click();
+  await waitUntil(async () => (await routerLines('about')) === 1);
+  assert.equal(await page.getByTestId('panel-opened-route').textContent(), 'about');
+  await screenshot(page, 'previewux-reopen-buttons');
+});
+
+test('the panel lengthens the HUD message for reading by hand; the phone page alone keeps 1 s', async ({page}) => {
+  const phone = await openPreview(page, {route: 'root', shell: true});
+  const duration = () => phone.evaluate(() => window.previewControls.messageDurationMs());
+  await waitUntil(async () => (await duration()) === 3000, {message: 'the panel did not set its 3 s'});
+  assert.equal(await page.getByTestId('panel-message-duration').inputValue(), '3000');
+
+  await page.getByTestId('panel-gallery').click();
+  await phone.getByText('消息 HUD', {exact: true}).click();
+  const shownAt = Date.now();
+  await phone.getByText('最多可以添加5个标签').waitFor();
+  await page.waitForTimeout(1800);
+  assert.ok(await phone.getByText('最多可以添加5个标签').isVisible(), 'the message went within 1.8 s');
+  await phone.getByText('最多可以添加5个标签').waitFor({state: 'detached'});
+  const stayed = Date.now() - shownAt;
+  assert.ok(stayed >= 2900 && stayed < 6000, `the message stayed ${stayed} ms`);
+
+  await page.getByTestId('panel-message-duration').selectOption('10000');
+  await waitUntil(async () => (await duration()) === 10_000);
+
+  const alone = await page.context().newPage();
+  const phoneAlone = await openPreview(alone, {route: 'root'});
+  assert.equal(await phoneAlone.evaluate(() => window.previewControls.messageDurationMs()), 1000);
 });

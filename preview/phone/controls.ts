@@ -1,5 +1,6 @@
 import {RootPageRouter, RootPageRouterExtension} from '../../src/main';
 import type {Look} from '../../src/platform/look';
+import {OBProgressHud} from '../../src/Tool/ob_progress_hud';
 import {CommunityChannel, CommunityChannelExtension, UtilChannel, UtilChannelExtension} from '../../src/util/util_channel';
 import type {HostMethod, PreviewControls} from '../shared/window_api';
 import type {PhoneStore} from './phone_store';
@@ -58,6 +59,13 @@ export function phoneControls(store: PhoneStore, adminUrl: string | null): Previ
     setApiHost: (url: string) => store.setApiHost(url),
     debugLog: () => [...store.snapshot().debugLines],
     clearLogs: () => store.clearLogs(),
+    messageDurationMs: () => OBProgressHud.messageDurationMs,
+    setMessageDurationMs: (ms: number) => {
+      if (!Number.isInteger(ms) || ms <= 0) {
+        throw new Error('the message duration must be a whole number of milliseconds above 0');
+      }
+      OBProgressHud.messageDurationMs = ms;
+    },
     routeNames: () => [...ROUTE_NAMES],
     hostMethods: () => HOST_METHODS.map(item => ({...item})),
     replyKind: (method: string) => host.replyKind(method),

@@ -68,6 +68,9 @@ export type PreviewControls = {
   setApiHost(url: string): void;
   debugLog(): string[];
   clearLogs(): void;
+  /** How long the HUD's next messages stay, in milliseconds (`OBProgressHud.messageDurationMs`, 1000 on a device). */
+  messageDurationMs(): number;
+  setMessageDurationMs(ms: number): void;
   /** The route names the module knows, in declaration order. */
   routeNames(): string[];
   /** Every host method of the host contract with its channel suffix. */

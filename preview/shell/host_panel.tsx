@@ -1,4 +1,4 @@
-import React, {useState, useSyncExternalStore} from 'react';
+import React, {useEffect, useState, useSyncExternalStore} from 'react';
 import type {HostCall} from '../../testing/host_simulator';
 import type {HostMethod, PhoneSnapshot, ReplySetting} from '../shared/window_api';
 import type {PhoneLink} from './phone_link';
@@ -37,6 +37,30 @@ const KIND_NAMES: Record<string, string> = {
   missing: '无处理',
   hold: '不应答',
 };
+
+/** What the panel is and how to use it, for whoever opens the preview for the first time. */
+export function PanelIntro(): React.JSX.Element {
+  return (
+    <section className="intro" data-testid="panel-intro">
+      <h2>宿主模拟面板</h2>
+      <p>
+        左边手机里运行的就是模块本身，和宿主 App 嵌入它时一样；这个面板扮演宿主 App 和后端，替你做宿主做的事，并显示模块对宿主和后端做了什么。
+      </p>
+      <ul>
+        <li>
+          打开路由：在“打开路由”里填路由名（可带 JSON 参数，“示例参数”给出合乎后端种子数据的参数），点“用上面的路由和参数启动”，像宿主用这个路由启动模块。
+        </li>
+        <li>
+          模块正显示时：“发送路由事件”像宿主发来新的路由，“发送 pop 事件”让模块退回第一页（空白页）；“系统返回键”是 Android 的返回键。
+        </li>
+        <li>
+          宿主的应答：在“宿主方法的应答”里给一个方法选自定义应答、错误、无处理或不应答，再点“应用”；微信授权码和后端的数据、故障也在面板里设置。
+        </li>
+        <li>所有日志都是最新的在最上面；往下翻看旧记录时，新记录进来不会把它挤走。</li>
+      </ul>
+    </section>
+  );
+}
 
 /** What the host does to the module: the look, events, the system's back, the API address. */
 export function HostControls({link}: {link: PhoneLink}): React.JSX.Element {
@@ -98,17 +122,52 @@ function LookSection({link, snapshot}: SectionProps): React.JSX.Element {
         <button type="button" data-testid="panel-gallery" onClick={() => controls.openGallery()}>
           组件库
         </button>
-        <button type="button" data-testid="panel-reopen" onClick={() => controls.openModule()}>
-          重新打开模块
-        </button>
         <span className="muted">{backNote}</span>
       </div>
-      <p className="muted">
-        宿主最后打开的路由：<code>{snapshot.openedRoute.name}</code>
-        {snapshot.openedRoute.params !== undefined && <code> {JSON.stringify(snapshot.openedRoute.params)}</code>}
-        {!snapshot.galleryAvailable && ' · 组件库还没有加入'}
-      </p>
+      {!snapshot.galleryAvailable && <p className="muted">组件库还没有加入</p>}
+      <MessageDurationRow link={link} />
     </section>
+  );
+}
+
+/** Offered lengths of the HUD's message; on a device it is 1 s. */
+const MESSAGE_DURATIONS_MS = [1000, 3000, 10_000];
+/** Read by hand, a message needs longer than the device's second; the phone page alone keeps 1 s. */
+export const PANEL_MESSAGE_DURATION_MS = 3000;
+const MESSAGE_DURATION_KEY = 'preview.messageDurationMs';
+
+function storedMessageDuration(): number {
+  const stored = Number(window.sessionStorage.getItem(MESSAGE_DURATION_KEY));
+  return MESSAGE_DURATIONS_MS.includes(stored) ? stored : PANEL_MESSAGE_DURATION_MS;
+}
+
+function MessageDurationRow({link}: {link: PhoneLink}): React.JSX.Element {
+  const {controls} = link;
+  // The choice outlives a reload of the phone page, which starts again at 1 s.
+  const [duration, setDuration] = useState(storedMessageDuration);
+  useEffect(() => {
+    controls.setMessageDurationMs(duration);
+    window.sessionStorage.setItem(MESSAGE_DURATION_KEY, String(duration));
+  }, [controls, duration]);
+  return (
+    <div className="row">
+      <label>
+        消息显示时长
+        <select
+          data-testid="panel-message-duration"
+          value={duration}
+          onChange={event => setDuration(Number(event.target.value))}>
+          {MESSAGE_DURATIONS_MS.map(ms => (
+            <option key={ms} value={ms}>
+              {ms / 1000} 秒{ms === 1000 ? '（手机上的时长）' : ''}
+            </option>
+          ))}
+        </select>
+      </label>
+      <span className="muted">
+        HUD 的消息在手机上只停 1 秒；面板默认 {PANEL_MESSAGE_DURATION_MS / 1000} 秒，手动测试时读得完。单独打开的 phone.html（浏览器测试用的）保持 1 秒。
+      </span>
+    </div>
   );
 }
 
@@ -140,7 +199,7 @@ function EventsSection({link, snapshot}: SectionProps): React.JSX.Element {
 
   return (
     <section>
-      <h2>宿主事件</h2>
+      <h2>打开路由</h2>
       <div className="row">
         <label>
           路由
@@ -170,20 +229,34 @@ function EventsSection({link, snapshot}: SectionProps): React.JSX.Element {
         value={params}
         onChange={event => setParams(event.target.value)}
       />
+      <h3>模块正显示时，宿主发来事件</h3>
       <div className="row">
         <button type="button" data-testid="panel-send-route" onClick={() => attempt(() => controls.sendRoute(route, params))}>
-          发送路由事件
+          发送路由事件（上面的路由和参数）
         </button>
         <button type="button" data-testid="panel-send-pop" onClick={() => attempt(() => controls.sendPop())}>
           发送 pop 事件
         </button>
+      </div>
+      <h3>宿主重新启动模块</h3>
+      <div className="row">
         <button
           type="button"
           data-testid="panel-open-route"
           onClick={() => attempt(() => controls.openModule(route, parsedParams()))}>
-          在此路由上重新打开模块
+          用上面的路由和参数启动
         </button>
+        <button type="button" data-testid="panel-reopen" onClick={() => attempt(() => controls.openModule())}>
+          用上次打开的路由启动
+        </button>
+        <span className="muted">
+          上次打开的路由：<code data-testid="panel-opened-route">{snapshot.openedRoute.name}</code>
+          {snapshot.openedRoute.params !== undefined && <code> {JSON.stringify(snapshot.openedRoute.params)}</code>}
+        </span>
       </div>
+      <p className="muted">
+        重新启动会重新挂载模块，页面栈和页面状态都从头开始。“上次打开的路由”是宿主最后一次用作初始路由或在路由事件里发来的路由（pop 事件不改变它），手机上的“打开模块”按钮也用它。
+      </p>
       {problem !== '' && <p className="problem">{problem}</p>}
     </section>
   );
@@ -330,7 +403,9 @@ function CallsSection({link}: {link: PhoneLink}): React.JSX.Element {
 }
 
 function DebugLogSection({link, snapshot}: SectionProps): React.JSX.Element {
-  const lines = snapshot.debugLines.slice(-400);
+  // Newest first, as in the other logs; an entry may span several lines (a request block).
+  const lines = snapshot.debugLines.slice(-400).reverse();
+  const total = snapshot.debugLines.length;
   return (
     <section>
       <h2>
@@ -339,9 +414,12 @@ function DebugLogSection({link, snapshot}: SectionProps): React.JSX.Element {
           清空日志
         </button>
       </h2>
-      <pre className="log debug" data-testid="panel-debug-log">
-        {lines.join('\n')}
-      </pre>
+      <ol className="log debug" data-testid="panel-debug-log">
+        {lines.length === 0 && <li className="muted">还没有</li>}
+        {lines.map((line, index) => (
+          <li key={total - index}>{line}</li>
+        ))}
+      </ol>
     </section>
   );
 }

@@ -1,6 +1,6 @@
 import React, {useCallback, useEffect, useRef, useState, useSyncExternalStore} from 'react';
 import {BackendPanel} from './backend_panel';
-import {HostControls, HostLogs} from './host_panel';
+import {HostControls, HostLogs, PanelIntro} from './host_panel';
 import {currentPhoneLink, setPhoneFrame, type PhoneLink} from './phone_link';
 
 export const PHONE_WIDTH = 375;
@@ -62,6 +62,7 @@ export function ShellApp({phoneQuery}: {phoneQuery: string}): React.JSX.Element 
       <div className="panel" data-testid="host-panel">
         {link ? (
           <>
+            <PanelIntro />
             <div className="column">
               <HostControls link={link} />
               <BackendPanel link={link} />
