@@ -2,7 +2,7 @@ import {createServer, request as forward, type IncomingHttpHeaders} from 'node:h
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import {pressSystemBack} from '../../platform/system_back';
 import {UserManager} from '../../user_manger';
-import {captureDebugLog} from '../../util/debug_log';
+import {captureDebugLog, onDebugLog} from '../../util/debug_log';
 import {TextAssert} from '../../util/const_text';
 import {
   LOADING_HUD,
@@ -32,6 +32,22 @@ async function openForm(look?: 'android' | 'ios', apiHost?: string) {
   const view = openRoute(flow, 'withdrawal', {look, host: apiHost === undefined ? undefined : {apiHost}});
   await screen.findByText(PLACEHOLDER);
   return view;
+}
+
+/** The requests the backend has received so far, as "METHOD /path". */
+function requestsSoFar(): string[] {
+  return flow.backend.admin.requests().map(request => `${request.method} ${request.path}`);
+}
+
+/** For every answer the module receives, what the backend had been asked by then. */
+function requestsAtEachAnswer(): {seen: string[][]; stop: () => void} {
+  const seen: string[][] = [];
+  const stop = onDebugLog(line => {
+    if (line.includes('请求API成功')) {
+      seen.push(requestsSoFar());
+    }
+  });
+  return {seen, stop};
 }
 
 type Relay = {url: string; close: () => Promise<void>};
@@ -94,13 +110,13 @@ describe('the withdrawal entry', () => {
   });
 
   it('loads the user first and the app configuration only after it', async () => {
+    // The user's answer comes late: a configuration request sent before it would reach the backend first.
     flow.backend.admin.injectFault({path: '/api/v3/users/me', kind: 'delay', delayMs: 300});
+    const answers = requestsAtEachAnswer();
     openRoute(flow, 'withdrawal');
     await screen.findByText('微信快捷登录');
-    const paths = flow.backend.admin.requests().map(request => `${request.method} ${request.path}`);
-    expect(paths).toEqual(['GET /api/v3/users/me', 'GET /api/v4/app_config']);
-    const [user, config] = flow.backend.admin.requests();
-    expect(config.at - user.at).toBeGreaterThanOrEqual(300);
+    answers.stop();
+    expect(answers.seen).toEqual([['GET /api/v3/users/me'], ['GET /api/v3/users/me', 'GET /api/v4/app_config']]);
   });
 
   it.each([
@@ -133,15 +149,14 @@ describe('the withdrawal page', () => {
     flow.backend.admin.injectFault({path: '/api/v4/app_config', kind: 'delay', delayMs: 0});
     flow.backend.admin.injectFault({path: '/api/v4/app_config', kind: 'delay', delayMs: 600});
     flow.backend.admin.injectFault({path: '/api/v4/users/account', kind: 'delay', delayMs: 600});
+    const answers = requestsAtEachAnswer();
     openRoute(flow, 'withdrawal');
     await screen.findByText('提现', {}, {timeout: 3000});
     await screen.findByText(PLACEHOLDER, {}, {timeout: 3000});
-    const page = flow.backend.admin
-      .requests()
-      .slice(2)
-      .map(request => ({path: request.path, at: request.at}));
-    expect(page.map(request => request.path).sort()).toEqual(['/api/v4/app_config', '/api/v4/users/account']);
-    expect(Math.abs(page[1].at - page[0].at)).toBeLessThan(300);
+    answers.stop();
+    // The entry's two answers, then the page's: by the first of those both of its requests were out.
+    expect(answers.seen).toHaveLength(4);
+    expect(answers.seen[2]?.slice(2).sort()).toEqual(['GET /api/v4/app_config', 'GET /api/v4/users/account']);
   });
 
   it.each([
