@@ -1,11 +1,14 @@
 import type {ReactNode} from 'react';
 import {RootPageRouter} from './root_page_router';
-import {readBool, readText, type RouteParams} from './util/route_params';
+import {debugLog} from './util/debug_log';
+import {readBool, readText, readTextList, type RouteParams} from './util/route_params';
 import {About} from './view/about/about';
 import {HelpPageView} from './view/help';
 import {QuitCommunity} from './view/quit/quit_community';
 import {RewardSettingPage} from './view/reward_setting';
+import {CommunityMemberTags} from './view/member_profile/member_tags';
 import {MyApp} from './view/other/myApp';
+import {AddQuestionTagsPage} from './view/select_question_tags/add_question_tags';
 import {WithdrawalRootPage} from './view/withdrawal/withdrawal';
 
 /** How a route reads its parameters and builds its first page. */
@@ -45,8 +48,19 @@ const routeTable: Partial<Record<RootPageRouter, RouteDefinition<unknown>>> = {
     }),
     build: p => <RewardSettingPage {...p} />,
   }),
-  // communityMemberTags
-  // addQuestionTags
+  [RootPageRouter.communityMemberTags]: route({
+    readParams: params => ({communityId: readText(params, 'community_id', ''), tags: readTextList(params, 'tags', [])}),
+    build: p => <CommunityMemberTags {...p} />,
+  }),
+  [RootPageRouter.addQuestionTags]: route({
+    readParams: params => {
+      debugLog('params: ', JSON.stringify(params.selectedTags) ?? 'null');
+      return {communityId: readText(params, 'community_id', ''), selectedTags: readTextList(params, 'selectedTags', [])};
+    },
+    build: p => <AddQuestionTagsPage {...p} />,
+    // The host sends the route again while the picker shows; the picker keeps its state.
+    updatesShownPage: true,
+  }),
   // addChildProfile
   // childrenList
 };

@@ -1,0 +1,204 @@
+import React, {useEffect, useRef, useState} from 'react';
+import {ScrollView, StyleSheet, Text, View} from 'react-native';
+import {errorText} from '../../error_text';
+import {usePageContext} from '../../navigation/page_context';
+import {isAndroidLook} from '../../platform/look';
+import {Service} from '../../service';
+import {usePageTask} from '../../Tool/hud_task';
+import {OBProgressHud} from '../../Tool/ob_progress_hud';
+import {argb} from '../../util/colors';
+import {debugLog, describeError} from '../../util/debug_log';
+import {isJsonObject} from '../../util/json_decode';
+import {popToNative} from '../../util/native_brige';
+import {decodeTagNames} from '../../util/tag_names';
+import {CommunityChannel, CommunityChannelExtension} from '../../util/util_channel';
+import {lengthLimitingFormatter, NavigationPage, OBTextField} from '../../util/util_widget';
+import {addTagOutcome, selectTagOutcome, tagInputCapacity, tagInputWeight, totalTagsCount} from './member_tag_rules';
+import {TagsButton, TagsSelectedButton, type SelectedTagButtonProps, type TagsButtonProps} from './tags_button_widget';
+
+export const SAVED_MESSAGE = '保存成功';
+export const TAG_INPUT_PLACEHOLDER = '输入形象关键词';
+
+const colors = {
+  counter: argb(0x80000000),
+  band: argb(0xfff0eff6),
+  heading: argb(0xcc000000),
+} as const;
+
+/** The field takes whole characters while their weight fits; edits that do not grow the text are never cut. */
+const tagInputFormatter = [lengthLimitingFormatter(tagInputCapacity, tagInputWeight)];
+
+export type CommunityMemberTagsProps = {
+  /** The community ("group") the tags belong to. */
+  communityId: string;
+  /** The member's current tags. */
+  tags: readonly string[];
+};
+
+/**
+ * The member's keywords in one community: typed into the field or picked from the
+ * community's recommendations, at most `totalTagsCount`. "保存" stores them, tells the
+ * host and closes the module.
+ */
+export function CommunityMemberTags({communityId, tags}: CommunityMemberTagsProps): React.JSX.Element {
+  const context = usePageContext();
+  const task = usePageTask();
+  const [selected, setSelectedState] = useState<string[]>(() => [...tags]);
+  // The handlers read the selection here: two taps may come before a redraw.
+  const latestSelected = useRef(selected);
+  const [recommended, setRecommended] = useState<string[]>([]);
+  const [input, setInput] = useState('');
+
+  /** Replaces the selection and redraws, also with an unchanged list (a refused tap shows unselected again). */
+  const setSelected = (next: string[]) => {
+    latestSelected.current = next;
+    setSelectedState(next);
+  };
+
+  const showMessage = (text: string) => OBProgressHud.showMessage(context, text);
+
+  useEffect(() => {
+    let shown = true;
+    const getRecommendTags = async () => {
+      try {
+        const names = decodeTagNames(await Service.getGroupMemberRecommendTags(communityId));
+        names.forEach(name => debugLog(name));
+        if (shown) {
+          setRecommended(names);
+        }
+      } catch (error) {
+        debugLog('getGroupMemberRecommendTags: ', describeError(error));
+        if (shown) {
+          OBProgressHud.showMessage(context, errorText(error));
+        }
+      }
+    };
+    void getRecommendTags();
+    return () => {
+      shown = false;
+    };
+  }, [communityId, context]);
+
+  const addTag = (text: string) => {
+    const outcome = addTagOutcome(latestSelected.current, text);
+    switch (outcome.kind) {
+      case 'ignored':
+        return;
+      case 'refused':
+        showMessage(outcome.message);
+        if (outcome.clearField) {
+          setInput('');
+        }
+        setSelected([...latestSelected.current]);
+        return;
+      case 'added':
+        setInput('');
+        setSelected(outcome.tags);
+    }
+  };
+
+  const selectTag = (text: string) => {
+    const outcome = selectTagOutcome(latestSelected.current, text);
+    switch (outcome.kind) {
+      case 'ignored':
+        return;
+      case 'refused':
+        showMessage(outcome.message);
+        setSelected([...latestSelected.current]);
+        return;
+      case 'changed':
+        setSelected(outcome.tags);
+    }
+  };
+
+  /** The field's capacity follows its current text: the formatter weighs the whole text at every edit. */
+  const _changeMaxLimit = (text: string) => setInput(text);
+
+  const _onTapTags = (button: TagsButtonProps) => selectTag(button.title);
+  const _onTapDeleteTag = (button: SelectedTagButtonProps) => selectTag(button.title);
+
+  const _submitTags = () => {
+    const sent = [...latestSelected.current];
+    void task.run(
+      async () => {
+        const response = await Service.updateCommunityMe(communityId, sent);
+        debugLog('updateCommunityMe: ', JSON.stringify(response) ?? 'null');
+        // The server has the new tags now: the host hears of them even if the page has gone meanwhile.
+        const profilePointData = isJsonObject(response) && response.profile_point_data !== undefined ? response.profile_point_data : null;
+        CommunityChannelExtension.invoke(CommunityChannel.updateCommunityMember, {
+          communityID: communityId,
+          tags: sent,
+          profilePointData,
+        }).catch(error => debugLog('updateCommunityMember: ', describeError(error)));
+      },
+      {
+        onDone: () => {
+          showMessage(SAVED_MESSAGE);
+          popToNative().catch(error => debugLog('popToNative: ', describeError(error)));
+        },
+      },
+    );
+  };
+
+  const _inputTextField = (
+    <OBTextField
+      onChanged={_changeMaxLimit}
+      placeholder={TAG_INPUT_PLACEHOLDER}
+      accessibilityLabel={TAG_INPUT_PLACEHOLDER}
+      value={input}
+      style={styles.inputText}
+      textAlignVertical="top"
+      textInputAction="done"
+      keyboardType={isAndroidLook() ? undefined : 'multiline'}
+      textInputFormatter={tagInputFormatter}
+      onSubmitted={addTag}
+    />
+  );
+
+  const _inputWidget = (
+    <View style={styles.selectedArea}>
+      {selected.map((tag, index) => (
+        <TagsSelectedButton key={`${index}-${tag}`} title={tag} onDelete={_onTapDeleteTag} />
+      ))}
+      <View style={styles.input}>{_inputTextField}</View>
+    </View>
+  );
+
+  return (
+    <NavigationPage title="添加形象关键词" showBack rightText="保存" onRightPressed={_submitTags}>
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+        {_inputWidget}
+        <Text style={styles.counter}>{`还可以添加${totalTagsCount - selected.length}个`}</Text>
+        <View style={styles.band} />
+        <Text style={styles.heading}>为你推荐</Text>
+        <View style={styles.recommended}>
+          {recommended.map((tag, index) => (
+            <TagsButton key={`${index}-${tag}`} title={tag} isSelected={selected.includes(tag)} onTap={_onTapTags} />
+          ))}
+        </View>
+      </ScrollView>
+    </NavigationPage>
+  );
+}
+
+/** The most tags a member may have. */
+CommunityMemberTags.totalTagsCount = totalTagsCount;
+
+const styles = StyleSheet.create({
+  body: {flex: 1, backgroundColor: 'white'},
+  selectedArea: {
+    minHeight: 100,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'flex-start',
+    gap: 12,
+    padding: 15,
+  },
+  input: {flexGrow: 1, minWidth: 140},
+  inputText: {color: 'black', fontSize: 16},
+  counter: {textAlign: 'right', color: colors.counter, fontSize: 12, paddingHorizontal: 15, paddingBottom: 10},
+  band: {height: 10, backgroundColor: colors.band},
+  heading: {color: colors.heading, fontSize: 16, paddingHorizontal: 15, paddingTop: 15, paddingBottom: 12},
+  recommended: {flexDirection: 'row', flexWrap: 'wrap', gap: 12, paddingHorizontal: 15, paddingBottom: 24},
+});

@@ -1,0 +1,159 @@
+import React, {useState} from 'react';
+import {Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType} from 'react-native';
+import {argb} from '../../util/colors';
+import {images} from '../../util/images';
+
+const colors = {
+  blue: argb(0xff00a5ff),
+  border: argb(0x40000000),
+  title: argb(0x80000000),
+  questionFill: argb(0x1a00a5ff),
+} as const;
+
+/** What screen readers call the close button of a chosen tag. */
+export function deleteTagLabel(title: string): string {
+  return `删除${title}`;
+}
+
+// ---- TagsButton ------------------------------------------------------------
+
+export type TagsButtonProps = {
+  /** The tag text. */
+  title: string;
+  /** The selection to show; taken again at every redraw of the screen. */
+  isSelected: boolean;
+  /** Told of every tap, with the button. */
+  onTap: (button: TagsButtonProps) => void;
+};
+
+/** What a tag button draws for a selection. */
+export class TagsButtonState {
+  constructor(readonly isSelected: boolean) {}
+
+  get icon(): ImageSourcePropType {
+    return this.isSelected ? images.iconSelectedTag : images.iconSelectTag;
+  }
+
+  get borderColor(): string {
+    return this.isSelected ? colors.blue : colors.border;
+  }
+
+  get titleColor(): string {
+    return this.isSelected ? colors.blue : colors.title;
+  }
+}
+
+/**
+ * A selectable tag: a capsule with a check icon. A tap flips its own mark at once and
+ * tells the screen; the screen's `isSelected` replaces the mark whenever the screen draws
+ * the button again, also with an unchanged value, so a refused selection falls back.
+ */
+export function TagsButton(props: TagsButtonProps): React.JSX.Element {
+  const {title, isSelected} = props;
+  // Each redraw by the screen hands over a new props object; a redraw of the button alone does not.
+  const [own, setOwn] = useState({isSelected, from: props});
+  let shown = own.isSelected;
+  if (own.from !== props) {
+    shown = isSelected;
+    setOwn({isSelected, from: props});
+  }
+  const state = new TagsButtonState(shown);
+
+  const _onTap = () => {
+    setOwn({isSelected: !shown, from: props});
+    props.onTap(props);
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{selected: shown}}
+      onPress={_onTap}
+      style={[styles.capsule, {borderColor: state.borderColor}]}>
+      <Image source={state.icon} style={styles.icon} />
+      <Text style={[styles.title, {color: state.titleColor}]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+// ---- chosen tags -------------------------------------------------------------
+
+export type SelectedTagButtonProps = {
+  /** The tag text. */
+  title: string;
+  /** Run with the button when its close icon is pressed. */
+  onDelete: (button: SelectedTagButtonProps) => void;
+};
+
+/** A chosen member tag: a blue capsule whose small close button removes it. */
+export function TagsSelectedButton(props: SelectedTagButtonProps): React.JSX.Element {
+  const onPressed = () => props.onDelete(props);
+  return (
+    <View style={[styles.chosen, styles.selectedCapsule]}>
+      <Text style={[styles.title, styles.selectedTitle]}>{props.title}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={deleteTagLabel(props.title)}
+        onPress={onPressed}
+        style={styles.selectedClose}>
+        <Image source={images.iconTagsClose} style={styles.closeImage} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** A chosen question tag: a light blue box whose small close button removes it. */
+export function QuestionTagsSelectedButton(props: SelectedTagButtonProps): React.JSX.Element {
+  const onPressed = () => props.onDelete(props);
+  return (
+    <View style={[styles.chosen, styles.questionBox]}>
+      <Text style={[styles.title, styles.questionTitle]}>{props.title}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={deleteTagLabel(props.title)}
+        onPress={onPressed}
+        style={styles.questionClose}>
+        <Image source={images.questionIconTagsClose} style={styles.closeImage} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  capsule: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 16,
+    borderWidth: 0.5,
+    backgroundColor: 'white',
+    paddingLeft: 7,
+    paddingRight: 16,
+    paddingVertical: 5,
+  },
+  icon: {width: 10, height: 10, margin: 3},
+  title: {fontSize: 14, fontWeight: '400'},
+  chosen: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingLeft: 16,
+    paddingRight: 7,
+    paddingVertical: 5,
+  },
+  selectedCapsule: {borderRadius: 16, backgroundColor: colors.blue},
+  selectedTitle: {color: 'white'},
+  selectedClose: {minWidth: 16, minHeight: 16, marginLeft: 6, alignItems: 'center', justifyContent: 'center'},
+  questionBox: {borderRadius: 4, backgroundColor: colors.questionFill},
+  questionTitle: {color: colors.blue},
+  questionClose: {
+    minWidth: 16,
+    minHeight: 16,
+    padding: 6,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeImage: {width: 10, height: 10},
+});

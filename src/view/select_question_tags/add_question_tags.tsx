@@ -1,0 +1,259 @@
+import React, {useCallback, useEffect, useRef, useState} from 'react';
+import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {usePageContext} from '../../navigation/page_context';
+import {isAndroidLook} from '../../platform/look';
+import {Service, TagsType} from '../../service';
+import {usePageTask} from '../../Tool/hud_task';
+import {OBProgressHud} from '../../Tool/ob_progress_hud';
+import {appTheme} from '../../util/app_theme';
+import {argb} from '../../util/colors';
+import {debugLog, describeError} from '../../util/debug_log';
+import {images} from '../../util/images';
+import {LoadingWidget} from '../../util/loading_widget';
+import {popToNative} from '../../util/native_brige';
+import {decodeTagNames} from '../../util/tag_names';
+import {useMounted} from '../../util/use_mounted';
+import {CommunityChannel, CommunityChannelExtension} from '../../util/util_channel';
+import {NavigationPage, OBTextField} from '../../util/util_widget';
+import {QuestionTagsSelectedButton, type SelectedTagButtonProps} from '../member_profile/tags_button_widget';
+import {QuestionTagSearch} from './question_tag_search';
+
+/** The most tags a question may have. */
+export const maxQuestionTags = 5;
+export const QUESTION_TAG_LIMIT_MESSAGE = `最多可以添加${maxQuestionTags}个标签`;
+export const LOAD_FAILED_TEXT = '网络请求出错，请重试';
+export const SEARCH_PLACEHOLDER = '搜索标签';
+
+const colors = {
+  blue: argb(0xff00a5ff),
+  searchBox: argb(0xfff0eff5),
+  counter: argb(0x99000000),
+  rowTitle: argb(0xcc000000),
+  iosButton: argb(0xff007aff),
+} as const;
+
+/** What screen readers call a row's "添加" button. */
+export function addTagLabel(tag: string): string {
+  return `添加${tag}`;
+}
+
+export type AddQuestionTagsPageProps = {
+  /** The community of the question; a new route event may change it while the page shows. */
+  communityId: string;
+  /** The tags already chosen for the question. */
+  selectedTags: readonly string[];
+};
+
+type RecommendedLoad = 'running' | 'failed' | 'succeeded';
+
+/** The recommended list, or the names the latest search found. */
+type ShownList = {kind: 'recommended'} | {kind: 'search'; names: string[]};
+
+/**
+ * Up to five tags for the question the user writes in the host: from the community's
+ * recommended question tags or by searching. "确认" hands them to the host and asks it
+ * to close the page.
+ */
+export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTagsPageProps): React.JSX.Element {
+  const context = usePageContext();
+  const task = usePageTask();
+  const mounted = useMounted();
+  const [tags, setTagsState] = useState<string[]>(() => [...selectedTags]);
+  // The handlers read the selection here: two taps may come before a redraw.
+  const latestTags = useRef(tags);
+  const [recommended, setRecommended] = useState<string[]>([]);
+  const [shown, setShown] = useState<ShownList>({kind: 'recommended'});
+  const [load, setLoad] = useState<RecommendedLoad>('running');
+  const [searchText, setSearchText] = useState('');
+  // Later searches and "确认" use the community of the latest configuration.
+  const currentCommunityId = useRef(communityId);
+
+  const [search] = useState(
+    () =>
+      new QuestionTagSearch({
+        search: async text => decodeTagNames(await Service.searchRecommendTags(currentCommunityId.current, text)),
+        onResults: names => setShown({kind: 'search', names}),
+        onCleared: () => setShown({kind: 'recommended'}),
+      }),
+  );
+  useEffect(() => () => search.dispose(), [search]);
+
+  const configured = useRef(false);
+  useEffect(() => {
+    currentCommunityId.current = communityId;
+    if (configured.current) {
+      debugLog('widget 更新了');
+    }
+    configured.current = true;
+  }, [communityId, selectedTags]);
+
+  const _getRecommendedTagsList = useCallback(async () => {
+    setLoad('running');
+    try {
+      const names = decodeTagNames(await Service.getRecommendTags(currentCommunityId.current, TagsType.Question, false));
+      if (mounted.current) {
+        setRecommended(names);
+        setShown({kind: 'recommended'});
+        setLoad('succeeded');
+      }
+    } catch (error) {
+      debugLog('getRecommendTags: ', describeError(error));
+      if (mounted.current) {
+        setLoad('failed');
+      }
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    void _getRecommendedTagsList();
+  }, [_getRecommendedTagsList]);
+
+  const setTags = (next: string[]) => {
+    latestTags.current = next;
+    setTagsState(next);
+  };
+
+  const selectTag = (tag: string) => {
+    if (tag === '') {
+      return;
+    }
+    const current = latestTags.current;
+    const index = current.indexOf(tag);
+    if (index >= 0) {
+      setTags(current.filter((_tag, at) => at !== index));
+    } else if (current.length >= maxQuestionTags) {
+      OBProgressHud.showMessage(context, QUESTION_TAG_LIMIT_MESSAGE);
+    } else {
+      setTags([...current, tag]);
+    }
+  };
+
+  const _onTapDeleteTag = (button: SelectedTagButtonProps) => selectTag(button.title);
+
+  const onSearchTextChanged = (text: string) => {
+    setSearchText(text);
+    search.textChanged(text);
+  };
+
+  /** Hands the tags to the host and asks it to close the page; once, until the host has answered the close. */
+  const _submitTags = () => {
+    const chosen = [...latestTags.current];
+    void task.run(
+      async () => {
+        CommunityChannelExtension.invoke(CommunityChannel.addQuestionTags, {
+          communityID: currentCommunityId.current,
+          tags: chosen,
+        }).catch(error => debugLog('addQuestionTags: ', describeError(error)));
+        await popToNative();
+      },
+      {hud: false, showFailure: false, onFailed: error => debugLog('popToNative: ', describeError(error))},
+    );
+  };
+
+  const confirmButton = (
+    <Pressable
+      accessibilityRole="button"
+      onPress={_submitTags}
+      style={({pressed}) => [isAndroidLook() ? styles.androidConfirm : styles.iosConfirm, pressed && styles.pressed]}>
+      <Text style={styles.confirmText}>确认</Text>
+    </Pressable>
+  );
+
+  const searchTextField = (
+    <View style={styles.searchBox}>
+      <OBTextField
+        onChanged={onSearchTextChanged}
+        placeholder={SEARCH_PLACEHOLDER}
+        accessibilityLabel={SEARCH_PLACEHOLDER}
+        value={searchText}
+        textInputAction="search"
+        prefixIcon={<Image source={images.communityIconSearch} style={styles.searchIcon} />}
+      />
+    </View>
+  );
+
+  const selectedTagsList = (
+    <View style={styles.selectedTags}>
+      {tags.map((tag, index) => (
+        <QuestionTagsSelectedButton key={`${index}-${tag}`} title={tag} onDelete={_onTapDeleteTag} />
+      ))}
+    </View>
+  );
+
+  const header = (
+    <View style={styles.header}>
+      {searchTextField}
+      <Text style={styles.counter}>{`还可选择 ${maxQuestionTags - tags.length} 个`}</Text>
+      {selectedTagsList}
+    </View>
+  );
+
+  const _buildListItem = (tag: string, index: number) => (
+    <View key={`${index}-${tag}`} style={styles.row}>
+      <Text style={styles.rowTitle} numberOfLines={1}>{`#${tag}`}</Text>
+      {!tags.includes(tag) && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={addTagLabel(tag)}
+          onPress={() => selectTag(tag)}
+          style={({pressed}) => [styles.addButton, pressed && styles.pressed]}>
+          <Text style={styles.addText}>添加</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+
+  const shownNames = shown.kind === 'recommended' ? recommended : shown.names;
+  const tableView = (
+    <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+      {header}
+      {shownNames.map(_buildListItem)}
+    </ScrollView>
+  );
+
+  return (
+    <NavigationPage title="选择标签" showBack={false} rightWidget={confirmButton}>
+      <View style={styles.body}>
+        {load === 'running' && <LoadingWidget />}
+        {load === 'failed' && <RetryButton onPress={() => void _getRecommendedTagsList()} />}
+        {load === 'succeeded' && tableView}
+      </View>
+    </NavigationPage>
+  );
+}
+
+/** The centred text button that loads the recommended list again. */
+function RetryButton({onPress}: {onPress: () => void}): React.JSX.Element {
+  const android = isAndroidLook();
+  return (
+    <View style={styles.centred}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={({pressed}) => [styles.retryButton, pressed && styles.pressed]}>
+        <Text style={android ? styles.androidRetryText : styles.iosRetryText}>{LOAD_FAILED_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {flex: 1, backgroundColor: 'white'},
+  pressed: {opacity: 0.5},
+  androidConfirm: {minWidth: 66, height: 56, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center'},
+  iosConfirm: {minHeight: 44, alignItems: 'center', justifyContent: 'center'},
+  confirmText: {color: colors.blue, fontSize: 16},
+  header: {padding: 15},
+  searchBox: {borderRadius: 8, backgroundColor: colors.searchBox},
+  searchIcon: {width: 16, height: 16, margin: 8},
+  counter: {marginTop: 17, color: colors.counter, fontSize: 14},
+  selectedTags: {marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', gap: 12},
+  row: {minHeight: 48, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center'},
+  rowTitle: {flex: 1, color: colors.rowTitle, fontSize: 18, fontWeight: '600'},
+  addButton: {width: 49, height: 24, borderRadius: 4, backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center'},
+  addText: {color: 'white', fontSize: 14},
+  centred: {flex: 1, alignItems: 'center', justifyContent: 'center'},
+  retryButton: {minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center'},
+  androidRetryText: {color: appTheme.primary, fontSize: 14, fontWeight: '500'},
+  iosRetryText: {color: colors.iosButton, fontSize: 17},
+});
