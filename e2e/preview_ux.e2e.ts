@@ -161,3 +161,27 @@ test('the panel lengthens the HUD message for reading by hand; the phone page al
   const phoneAlone = await openPreview(alone, {route: 'root'});
   assert.equal(await phoneAlone.evaluate(() => window.previewControls.messageDurationMs()), 1000);
 });
+
+test('a dropped connection set from the panel until cleared fails the page\'s GET, resends and all', async ({page, admin}) => {
+  admin.setUser({bindWechatAccount: true, bindIdCard: true});
+  const phone = await openPreview(page, {route: 'root', shell: true});
+  const faults = page.getByTestId('panel-backend-faults');
+  await faults.getByTestId('panel-fault-path').fill('/api/v4/users/account');
+  await faults.getByTestId('panel-fault-kind').selectOption('drop');
+  await faults.getByTestId('panel-fault-drop-note').getByText('取消“只一次”', {exact: false}).waitFor();
+  await faults.getByLabel('只一次').uncheck();
+  await faults.getByRole('button', {name: '注入'}).click();
+  await waitUntil(() => admin.state().faults.length === 1);
+
+  await page.getByTestId('panel-route-name').fill('withdrawal');
+  await page.getByTestId('panel-open-route').click();
+  await phone.getByTestId('ob-progress-hud').waitFor();
+  await screenshot(page, 'previewux-dropped-until-cleared');
+  // The form never comes: the page keeps its loading view.
+  await phone.getByTestId('ob-progress-hud').waitFor({state: 'detached'});
+  assert.ok(await phone.getByTestId('withdrawal-loading').filter({visible: true}).first().isVisible());
+  assert.equal(await phone.getByText('提交', {exact: true}).count(), 0);
+
+  await faults.getByRole('button', {name: '清除全部'}).click();
+  await waitUntil(() => admin.state().faults.length === 0);
+});

@@ -205,7 +205,13 @@ function FaultForm({admin, act, faults}: ActProps & {faults: FaultRule[]}): Reac
         </button>
       </h3>
       <div className="row">
-        <input className="wide" list="preview-endpoints" value={path} onChange={event => setPath(event.target.value)} />
+        <input
+          className="wide"
+          list="preview-endpoints"
+          data-testid="panel-fault-path"
+          value={path}
+          onChange={event => setPath(event.target.value)}
+        />
         <datalist id="preview-endpoints">
           {ENDPOINTS.map(item => (
             <option key={item} value={item} />
@@ -221,7 +227,7 @@ function FaultForm({admin, act, faults}: ActProps & {faults: FaultRule[]}): Reac
         </select>
       </div>
       <div className="row">
-        <select value={kind} onChange={event => setKind(event.target.value as FaultKind)}>
+        <select data-testid="panel-fault-kind" value={kind} onChange={event => setKind(event.target.value as FaultKind)}>
           <option value="status">状态码</option>
           <option value="json">状态码 + JSON</option>
           <option value="notJson">不是 JSON</option>
@@ -245,7 +251,7 @@ function FaultForm({admin, act, faults}: ActProps & {faults: FaultRule[]}): Reac
         {kind === 'delay' && (
           <input className="short" placeholder="毫秒" value={delayMs} onChange={event => setDelayMs(event.target.value)} />
         )}
-        <label className="check" title="断开连接时，浏览器在新连接上自动重发的同一请求也会被断开">
+        <label className="check">
           <input type="checkbox" checked={once} onChange={event => setOnce(event.target.checked)} />
           只一次
         </label>
@@ -253,6 +259,11 @@ function FaultForm({admin, act, faults}: ActProps & {faults: FaultRule[]}): Reac
           注入
         </button>
       </div>
+      {kind === 'drop' && (
+        <p className="muted" data-testid="panel-fault-drop-note">
+          浏览器会在新连接上自动重发被断开的请求（GET 也是）。模拟器会把认得出的重发也断开，但不是每次都认得出：勾着“只一次”时，页面可能收到重发的正常应答，看不到失败（请求记录里同一请求有两条）。要页面一定失败，取消“只一次”，测完点“清除全部”。
+        </p>
+      )}
       <ul className="log">
         {faults.length === 0 && <li className="muted">没有生效的故障</li>}
         {faults.map((fault, index) => (
