@@ -154,6 +154,29 @@ describe('Root', () => {
     expect(screen.getByTestId('blank-root-page')).toBeTruthy();
   });
 
+  it.each<[string, unknown]>([
+    ['an object whose toString is a text', {toString: 'x'}],
+    ['an object whose toString and valueOf throw', {toString: () => {throw new Error('no');}, valueOf: () => {throw new Error('no');}}],
+    ['an object without a prototype', Object.create(null)],
+    ['a symbol', Symbol('route')],
+    ['a list', [{toString: 'x'}]],
+  ])('logs and ignores a route event that is %s, and keeps following the host', async (_case, event) => {
+    host = new HostSimulator();
+    renderModule({host, initialRoute: 'test'});
+    const log = captureDebugLog();
+    await act(async () => {
+      host.emit('/event', event);
+    });
+    expect(screen.getByText('解绑微信')).toBeTruthy();
+    expect(log.lines.filter(line => line.startsWith('event: '))).toHaveLength(1);
+    expect(log.lines.filter(line => line.startsWith('router event ignored: '))).toHaveLength(1);
+    await act(async () => {
+      host.emitRoute('root');
+    });
+    log.stop();
+    expect(screen.getByTestId('blank-root-page')).toBeTruthy();
+  });
+
   it('builds the first page anew for every route event and keeps listening after an error', async () => {
     host = new HostSimulator();
     renderModule({host});

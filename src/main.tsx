@@ -3,7 +3,7 @@ import {AppRegistry, StyleSheet, View} from 'react-native';
 import {ModuleNavigator} from './navigation/module_navigator';
 import {ModuleStack} from './navigation/module_stack';
 import {setChannelNamespace} from './util/channel_namespace';
-import {debugLog, describeError, setReleaseDebugLog} from './util/debug_log';
+import {debugLog, describeError, describeValue, setReleaseDebugLog} from './util/debug_log';
 import {popToNative} from './util/native_brige';
 import {popEventChannel, routerEventChannel} from './util/platform_channels';
 import {isJsonObject} from './util/json_decode';
@@ -98,7 +98,8 @@ export function Root({router, onNavigator}: {router: RootPageRouter; onNavigator
 
   const _onRouterEvent = useCallback(
     (event: unknown) => {
-      debugLog('event: ', typeof event === 'string' ? event : String(event));
+      // Whatever the host sent is described without calling anything on it.
+      debugLog('event: ', describeValue(event));
       let decoded: ReturnType<typeof decodeRouterEvent>;
       try {
         decoded = decodeRouterEvent(event);

@@ -77,6 +77,21 @@ describe.each(intRecords)('%s.fromJson', (_name, record, keys, fields) => {
     );
   });
 
+  it.each([1e20, -1e20, 2 ** 53, -(2 ** 53), JSON.parse('9007199254740993') as number, Number.MAX_VALUE])(
+    'rejects %p, an integer it cannot count with exactly, in every key',
+    huge => {
+      keys.forEach(key => expect(() => record.fromJson({[key]: huge})).toThrow(/数据格式错误/));
+    },
+  );
+
+  it('accepts the largest safe integers', () => {
+    keys.forEach((key, i) => {
+      const decoded = record.fromJson({[key]: Number.MAX_SAFE_INTEGER}) as Record<string, unknown>;
+      expect(decoded[fields[i]]).toBe(Number.MAX_SAFE_INTEGER);
+      expect((record.fromJson({[key]: -Number.MAX_SAFE_INTEGER}) as Record<string, unknown>)[fields[i]]).toBe(-Number.MAX_SAFE_INTEGER);
+    });
+  });
+
   it('rejects a key holding anything but an integer', () => {
     fc.assert(
       fc.property(fc.constantFrom(...keys), notAnInteger, (key, bad) => {

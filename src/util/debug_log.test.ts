@@ -1,4 +1,14 @@
-import {captureDebugLog, debugLog, describeError, setDebugLogPrinter, setReleaseDebugLog, type DebugLogListener} from './debug_log';
+import {
+  captureDebugLog,
+  debugLog,
+  describeError,
+  describeValue,
+  isSecretKey,
+  redactSecrets,
+  setDebugLogPrinter,
+  setReleaseDebugLog,
+  type DebugLogListener,
+} from './debug_log';
 
 declare const global: {__DEV__: boolean};
 
@@ -63,4 +73,69 @@ describe('debug log', () => {
   ])('describes %p as %p', (error, text) => {
     expect(describeError(error)).toBe(text);
   });
+
+  const throwing = () => {
+    throw new Error('called');
+  };
+  const hostile: Array<[string, unknown]> = [
+    ['a toString that is a text', {toString: 'x'}],
+    ['a toString and valueOf that throw', {toString: throwing, valueOf: throwing}],
+    ['a toJSON that throws', {toJSON: throwing}],
+    ['no prototype', Object.create(null)],
+    ['a proxy whose every trap throws', new Proxy({}, {ownKeys: throwing, get: throwing, getPrototypeOf: throwing})],
+    ['a getter that throws', Object.defineProperty({}, 'router_name', {enumerable: true, get: throwing})],
+  ];
+
+  it.each(hostile)('describes, logs and reports as an error a value with %s, calling nothing of it', (_case, value) => {
+    const log = captureDebugLog();
+    expect(typeof describeValue(value)).toBe('string');
+    expect(typeof describeError(value)).toBe('string');
+    debugLog('event: ', value);
+    log.stop();
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^event: /);
+  });
+
+  it.each<[unknown, string]>([
+    ['{"router_name":"about"}', '{"router_name":"about"}'],
+    [42, '42'],
+    [null, 'null'],
+    [undefined, 'undefined'],
+    [Symbol('s'), 'Symbol(s)'],
+    [[1, 2], 'a list of 2'],
+    [{toString: 'x'}, 'an object with keys toString'],
+    [{}, 'an object without keys'],
+  ])('describes %p as %p', (value, text) => {
+    expect(describeValue(value)).toBe(text);
+  });
 });
+
+describe('secrets in what the module logs', () => {
+  it.each([
+    ['code', true],
+    ['verify_code', true],
+    ['smsCode', true],
+    ['user_token', true],
+    ['access_token', true],
+    ['refreshToken', true],
+    ['client_secret', true],
+    ['password', true],
+    ['id_name', true],
+    ['id_number', true],
+    ['sent_to', false],
+    ['expires_in', false],
+    ['amount', false],
+  ])('%p is secret: %p', (key, secret) => {
+    expect(isSecretKey(key)).toBe(secret);
+  });
+
+  it('keeps the names of secret keys, at any depth, without their values', () => {
+    const answer = {sent_to: '138****5678', expires_in: 300, code: '482913', debug: {sms: [{verify_code: '482913', token: 't-1'}]}};
+    const redacted = redactSecrets(answer);
+    expect(redacted).toEqual({sent_to: '138****5678', expires_in: 300, code: '***', debug: {sms: [{verify_code: '***', token: '***'}]}});
+    expect(JSON.stringify(redacted)).not.toMatch(/482913|t-1/);
+    // The answer itself is left as it was.
+    expect(answer.code).toBe('482913');
+  });
+});
+

@@ -52,6 +52,11 @@ export function optionalString(json: JsonObject, key: string): string | undefine
   return value;
 }
 
+/**
+ * A whole number the module can count with exactly. One at or beyond 2^53 (1e20, or
+ * 9007199254740993, which JSON.parse already rounded) is refused like any other wrong type:
+ * no amount drawn or compared from it could be trusted.
+ */
 export function optionalInt(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) {
@@ -59,6 +64,9 @@ export function optionalInt(json: JsonObject, key: string): number | undefined {
   }
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     fail(`"${key}"`, 'integer', value);
+  }
+  if (!Number.isSafeInteger(value)) {
+    fail(`"${key}"`, 'integer below 2^53', value);
   }
   return value;
 }

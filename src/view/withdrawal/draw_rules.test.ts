@@ -1,8 +1,10 @@
+import fc from 'fast-check';
 import {
   ABOVE_BALANCE_TIP,
   ABOVE_MAX_TIP,
   BELOW_MIN_TIP,
   INVALID_NUMBER_TIP,
+  MAX_AMOUNT_TEXT_LENGTH,
   checkDraw,
   compareToInteger,
   fixedYuan,
@@ -162,5 +164,38 @@ describe('number forms', () => {
   ])('%p fen is %p short and %p fixed', (fen, short, fixed) => {
     expect(shortYuan(fen)).toBe(short);
     expect(fixedYuan(fen)).toBe(fixed);
+  });
+});
+
+describe('reading a long text', () => {
+  // The form as a regular expression: clear to read, and exact on short texts, which is where it is compared.
+  const DECIMAL_FORM = /^([+-]?)(?:(\d+)\.?(\d*)|\.(\d+))(?:[eE]([+-]?\d+))?$/;
+
+  it('agrees with the written-out form on short texts', () => {
+    const character = fc.constantFrom('0', '1', '5', '9', '.', 'e', 'E', '+', '-', ' ', 'x', '１');
+    fc.assert(
+      fc.property(fc.array(character, {maxLength: 12}).map(chars => chars.join('')), text => {
+        const parsed = parseDecimal(text);
+        expect(parsed !== undefined).toBe(DECIMAL_FORM.test(text.trim()));
+      }),
+      {numRuns: 3000},
+    );
+  });
+
+  it.each<[string, string, string | undefined, boolean]>([
+    ['20,000 digits', '7'.repeat(20000), ABOVE_MAX_TIP, false],
+    ['32,000 digits with an "e" in the middle', `${'1'.repeat(16000)}e${'1'.repeat(16000)}`, ABOVE_MAX_TIP, false],
+    ['32,000 digits with an "e" and a letter at the end', `${'1'.repeat(16000)}e${'1'.repeat(16000)}x`, INVALID_NUMBER_TIP, false],
+    ['100,000 zeros and a 5', `${'0'.repeat(99999)}5`, undefined, true],
+    ['a point, 100,000 zeros and a 1', `.${'0'.repeat(100000)}1`, `${BELOW_MIN_TIP}1.0`, false],
+    ['a tiny exponent of 100,000 digits', `5e-${'9'.repeat(100000)}`, `${BELOW_MIN_TIP}1.0`, false],
+  ])('decides on %s like on a short one', (_case, text, errorTip, isNextEnabled) => {
+    const result = checkDraw(text, limits);
+    expect(result.errorTip).toBe(errorTip);
+    expect(result.isNextEnabled).toBe(isNextEnabled);
+  });
+
+  it('has a field limit that every amount within the limits fits', () => {
+    expect(fixedYuan(Number.MAX_SAFE_INTEGER).length).toBeLessThanOrEqual(MAX_AMOUNT_TEXT_LENGTH);
   });
 });

@@ -12,20 +12,78 @@ export const ABOVE_BALANCE_TIP = '输入金额大于可用金额';
 /** A decimal number: (-1)^negative × digits × 10^exponent. `digits` has no leading zeros; "" is zero. */
 export type ExactDecimal = {negative: boolean; digits: string; exponent: number};
 
-// Optional sign, digits with an optional point (at least one digit), optional exponent.
-const DECIMAL_TEXT = /^([+-]?)(?:(\d+)\.?(\d*)|\.(\d+))(?:[eE]([+-]?\d+))?$/;
+/** The amount field takes no more characters than this; no amount a person means is longer. */
+export const MAX_AMOUNT_TEXT_LENGTH = 24;
 
-/** Reads a decimal number text, white space around it allowed; undefined when it is none. */
+/** Beyond this an exponent changes no rule's outcome (the text itself is shorter), so counting stops there. */
+const EXPONENT_CAP = 1e15;
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/**
+ * Reads a decimal number text, white space around it allowed; undefined when it is none.
+ * The form: an optional sign, digits with an optional point (at least one digit), an
+ * optional exponent. One pass over the text, whatever it holds, so a long paste is
+ * checked as fast as it is read.
+ */
 export function parseDecimal(text: string): ExactDecimal | undefined {
-  const match = DECIMAL_TEXT.exec(text.trim());
-  if (!match) {
+  const s = text.trim();
+  const end = s.length;
+  let i = 0;
+  let negative = false;
+  if (s[i] === '+' || s[i] === '-') {
+    negative = s[i] === '-';
+    i += 1;
+  }
+  const wholeStart = i;
+  while (i < end && isDigit(s.charCodeAt(i))) {
+    i += 1;
+  }
+  const whole = s.slice(wholeStart, i);
+  let fraction = '';
+  if (s[i] === '.') {
+    i += 1;
+    const fractionStart = i;
+    while (i < end && isDigit(s.charCodeAt(i))) {
+      i += 1;
+    }
+    fraction = s.slice(fractionStart, i);
+  }
+  if (whole === '' && fraction === '') {
     return undefined;
   }
-  const [, sign, whole = '', fraction = '', pointOnly = '', exponentText] = match;
-  const fractionDigits = pointOnly || fraction;
-  const exponent = (exponentText === undefined ? 0 : Number(exponentText)) - fractionDigits.length;
-  const digits = (whole + fractionDigits).replace(/^0+/, '');
-  return {negative: sign === '-' && digits !== '', digits, exponent};
+  let exponent = 0;
+  if (s[i] === 'e' || s[i] === 'E') {
+    i += 1;
+    let exponentNegative = false;
+    if (s[i] === '+' || s[i] === '-') {
+      exponentNegative = s[i] === '-';
+      i += 1;
+    }
+    const exponentStart = i;
+    while (i < end && isDigit(s.charCodeAt(i))) {
+      if (exponent < EXPONENT_CAP) {
+        exponent = exponent * 10 + (s.charCodeAt(i) - 48);
+      }
+      i += 1;
+    }
+    if (i === exponentStart) {
+      return undefined;
+    }
+    exponent = exponentNegative ? -exponent : exponent;
+  }
+  if (i !== end) {
+    return undefined;
+  }
+  const mantissa = whole + fraction;
+  let firstSignificant = 0;
+  while (firstSignificant < mantissa.length && mantissa.charCodeAt(firstSignificant) === 48) {
+    firstSignificant += 1;
+  }
+  const digits = mantissa.slice(firstSignificant);
+  return {negative: negative && digits !== '', digits, exponent: exponent - fraction.length};
 }
 
 /** The decimal times 10^places, exactly. */
