@@ -385,7 +385,8 @@ export class HostSimulator implements Spec {
     this.timers.add(timer);
   }
 
-  private changed(): void {
+  /** Tells the change listeners; a host of the preview calls it for state of its own too. */
+  protected changed(): void {
     this.changeListeners.forEach(listener => listener());
   }
 }

@@ -10,7 +10,7 @@ import {phoneControls} from './controls';
 import {ViewsGallery} from './gallery_stack';
 import {PhoneApp} from './phone_app';
 import {PhoneStore} from './phone_store';
-import {PreviewHost} from './preview_host';
+import {PreviewHost, recordClipboard} from './preview_host';
 
 function routeFromUrl(query: URLSearchParams): OpenedRoute {
   const name = query.get('route') ?? 'root';
@@ -34,6 +34,7 @@ async function boot(): Promise<void> {
     weChatCode: 'auto',
   });
   bindHostSimulator(host);
+  recordClipboard(host);
 
   const look: Look = query.get('look') === 'ios' ? 'ios' : 'android';
   const screen: PhoneScreen = query.get('gallery') === '1' ? 'gallery' : 'module';

@@ -25,6 +25,8 @@ export function routeOfEvent(value: unknown): OpenedRoute | undefined {
  */
 export class PreviewHost extends HostSimulator {
   private readonly routeListeners = new Set<(route: OpenedRoute) => void>();
+  /** What the module last put on the phone's clipboard; null until it copies something. */
+  clipboardText: string | null = null;
 
   constructor(options: HostSimulatorOptions = {}) {
     super(options);
@@ -37,6 +39,12 @@ export class PreviewHost extends HostSimulator {
     };
   }
 
+  /** The phone's clipboard took `text` (see `recordClipboard`); the panel shows it. */
+  copiedToClipboard(text: string): void {
+    this.clipboardText = text;
+    this.changed();
+  }
+
   override emit(suffix: string, value: unknown): void {
     const route = suffix === '/event' ? routeOfEvent(value) : undefined;
     if (route) {
@@ -44,4 +52,23 @@ export class PreviewHost extends HostSimulator {
     }
     super.emit(suffix, value);
   }
+}
+
+/**
+ * The phone page's clipboard: what the module copies is kept by `host`, so the panel can
+ * show it, and handed on to the browser's clipboard when the browser allows it (a
+ * headless or unfocused page refuses, which is no failure of the module).
+ */
+export function recordClipboard(host: PreviewHost, target: Navigator = navigator): void {
+  const browser = target.clipboard as Clipboard | undefined;
+  const phoneClipboard = {
+    writeText(text: string): Promise<void> {
+      host.copiedToClipboard(text);
+      return browser ? browser.writeText(text).catch(() => undefined) : Promise.resolve();
+    },
+    readText(): Promise<string> {
+      return Promise.resolve(host.clipboardText ?? '');
+    },
+  };
+  Object.defineProperty(target, 'clipboard', {configurable: true, value: phoneClipboard});
 }

@@ -2,6 +2,7 @@ import React, {useEffect, useState, useSyncExternalStore} from 'react';
 import type {HostCall} from '../../testing/host_simulator';
 import type {HostMethod, PhoneSnapshot, ReplySetting} from '../shared/window_api';
 import type {PhoneLink} from './phone_link';
+import {CommunityPagesSection} from './community_panel';
 
 /** Parameters that fit the backend simulator's seed data, offered per route. */
 const PARAM_EXAMPLES: Record<string, unknown> = {
@@ -71,6 +72,7 @@ export function HostControls({link}: {link: PhoneLink}): React.JSX.Element {
       <EventsSection link={link} snapshot={snapshot} />
       <ApiHostSection link={link} snapshot={snapshot} />
       <WeChatSection link={link} />
+      <CommunityPagesSection link={link} />
     </>
   );
 }
