@@ -1,4 +1,4 @@
-import {optionalBool, optionalInt, optionalString, readObject} from './util/json_decode';
+import {optionalBool, optionalInt, optionalList, optionalString, readObject} from './util/json_decode';
 
 /** Money is a whole number of fen everywhere in these records. */
 
@@ -152,5 +152,28 @@ export class AppInfo {
   constructor(version?: string, build?: string) {
     this.version = version;
     this.build = build;
+  }
+}
+
+/** One node of the two-level industry list: a first-level group or one of its industries. */
+export class Industry {
+  /** Display name; also what the industry page hands back. */
+  name_cn?: string;
+  /** The industries of a first-level group; absent (not empty) when the JSON has none. */
+  second_level?: Industry[];
+  /** Selected on the industry page; never part of the JSON. */
+  isSelect = false;
+
+  constructor(init: {name_cn?: string; second_level?: Industry[]} = {}) {
+    this.name_cn = init.name_cn;
+    this.second_level = init.second_level;
+  }
+
+  static fromJson(value: unknown): Industry {
+    const json = readObject(value, 'Industry');
+    return new Industry({
+      name_cn: optionalString(json, 'name_cn'),
+      second_level: optionalList(json, 'second_level')?.map(item => Industry.fromJson(item)),
+    });
   }
 }
