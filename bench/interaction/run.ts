@@ -1,0 +1,371 @@
+/**
+ * The interaction benchmark: how fast a route opens, whether typing keeps up, whether long
+ * lists scroll smoothly and whether visits leave memory behind, in the production build of
+ * the preview in headless Chromium with the CPU throttled 4×, at data scales 1, 10 and 100.
+ * Figures are ratios to floors measured in the same run: the blank route, and a bare page
+ * with one TextInput. It prints tables and writes JSON to bench/out/; it sets no limits.
+ *
+ *   node --import tsx bench/interaction/run.ts [--scales 1,10,100] [--reps 30] [--runs 2] [--no-build]
+ */
+import {mkdirSync, writeFileSync} from 'node:fs';
+import {join} from 'node:path';
+import type {Browser, CDPSession, Frame, Page} from 'playwright-core';
+import {preview, type PreviewServer} from 'vite';
+import {startBackend, type Backend} from '../../backend/server';
+import {BACKEND_URL_ENV} from '../../preview/vite/preview_config_plugin';
+import {launchChromium} from '../../e2e/browser';
+import {FLOOR_OUT, FLOOR_ROOT, OUT_DIR, PREVIEW_OUT, REPO_ROOT, buildFloor, buildPreviewForBench} from './build';
+import {installKeyProbe, scrollLongestList, takeKeyLatencies, timeRouteEvent} from './page_probes';
+import {BENCH_ROUTES, BENCH_SCREENS, type BenchScreen} from './screens';
+import {DROPPED_FRAME_MS, fixed, summarise, type Summary} from './stats';
+
+const CPU_THROTTLE = 4;
+const VIEWPORT = {width: 375, height: 812};
+const SETTLE_MS = 300;
+const KEY_DELAY_MS = 80;
+const HEAP_ROUNDS = 4;
+
+type Options = {scales: number[]; reps: number; runs: number; build: boolean};
+
+function readOptions(args: string[]): Options {
+  const options: Options = {scales: [1, 10, 100], reps: 30, runs: 2, build: true};
+  for (let index = 0; index < args.length; index += 1) {
+    const arg = args[index];
+    const value = args[index + 1];
+    if (arg === '--no-build') {
+      options.build = false;
+    } else if (arg === '--scales' && value) {
+      options.scales = value.split(',').map(Number);
+      index += 1;
+    } else if (arg === '--reps' && value) {
+      options.reps = Number(value);
+      index += 1;
+    } else if (arg === '--runs' && value) {
+      options.runs = Number(value);
+      index += 1;
+    } else {
+      throw new Error(`unknown option ${arg} (use --scales 1,10,100 --reps N --runs N --no-build)`);
+    }
+  }
+  return options;
+}
+
+type Servers = {backend: Backend; previewUrl: string; floorUrl: string; close(): Promise<void>};
+
+function serverUrl(server: PreviewServer): string {
+  const address = server.httpServer.address();
+  if (typeof address !== 'object' || address === null) {
+    throw new Error('a preview server did not report its port');
+  }
+  return `http://127.0.0.1:${address.port}`;
+}
+
+async function startServers(scale: number): Promise<Servers> {
+  const backend = await startBackend({port: 0, scale} as Parameters<typeof startBackend>[0]);
+  process.env[BACKEND_URL_ENV] = backend.baseUrl;
+  const previewServer = await preview({
+    configFile: join(REPO_ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {outDir: PREVIEW_OUT},
+    preview: {host: '127.0.0.1', port: 0, strictPort: true, open: false},
+  });
+  const floorServer = await preview({
+    configFile: false,
+    root: FLOOR_ROOT,
+    logLevel: 'warn',
+    build: {outDir: FLOOR_OUT},
+    preview: {host: '127.0.0.1', port: 0, strictPort: true, open: false},
+  });
+  return {
+    backend,
+    previewUrl: serverUrl(previewServer),
+    floorUrl: serverUrl(floorServer),
+    async close() {
+      await floorServer.close();
+      await previewServer.close();
+      await backend.close();
+    },
+  };
+}
+
+async function throttledPage(browser: Browser): Promise<{page: Page; cdp: CDPSession}> {
+  const context = await browser.newContext({viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai'});
+  // tsx names functions with a helper that the page does not have; the probes are sent as they are compiled.
+  await context.addInitScript('window.__name = (fn) => fn;');
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', {rate: CPU_THROTTLE});
+  return {page, cdp};
+}
+
+async function openPhone(page: Page, servers: Servers, route: string, params?: Record<string, unknown>): Promise<Frame> {
+  const query = new URLSearchParams({route});
+  if (params) {
+    query.set('params', JSON.stringify(params));
+  }
+  await page.goto(`${servers.previewUrl}/phone.html?${query.toString()}`);
+  const phone = page.mainFrame();
+  await phone.waitForFunction(() => window.previewControls?.ready === true);
+  return phone;
+}
+
+const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+
+async function routeEvent(phone: Frame, name: string, params?: Record<string, unknown>): Promise<number> {
+  return phone.evaluate(timeRouteEvent, {name, paramsJson: params ? JSON.stringify(params) : ''});
+}
+
+// ---- the measurements ----------------------------------------------------------
+
+type RouteFigures = {route: string; summary: Summary; ratio: number};
+
+async function measureRoutes(page: Page, servers: Servers, reps: number): Promise<{floor: Summary; routes: RouteFigures[]}> {
+  const phone = await openPhone(page, servers, 'root');
+  const floorSamples: number[] = [];
+  for (let rep = 0; rep < reps; rep += 1) {
+    await routeEvent(phone, 'test');
+    await pause(SETTLE_MS);
+    floorSamples.push(await routeEvent(phone, 'root'));
+    await pause(SETTLE_MS);
+  }
+  const floor = summarise(floorSamples);
+  const routes: RouteFigures[] = [];
+  for (const item of BENCH_ROUTES) {
+    servers.backend.admin.reset();
+    item.prepare?.(servers.backend);
+    const samples: number[] = [];
+    for (let rep = 0; rep < reps; rep += 1) {
+      samples.push(await routeEvent(phone, item.route, item.params));
+      await pause(SETTLE_MS);
+      await routeEvent(phone, 'root');
+      await pause(SETTLE_MS);
+    }
+    const summary = summarise(samples);
+    routes.push({route: item.route, summary, ratio: summary.median / floor.median});
+  }
+  return {floor, routes};
+}
+
+async function typeAndMeasure(page: Page, target: ReturnType<Frame['getByLabel']>, keys: string, reps: number): Promise<number[]> {
+  await target.click();
+  await page.evaluate(installKeyProbe);
+  const samples: number[] = [];
+  while (samples.length < reps) {
+    for (const key of keys) {
+      await page.keyboard.press(key === ' ' ? 'Space' : key, {delay: 0});
+      await pause(KEY_DELAY_MS);
+    }
+    samples.push(...(await page.evaluate(takeKeyLatencies)));
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await pause(KEY_DELAY_MS);
+    await page.evaluate(takeKeyLatencies);
+  }
+  return samples;
+}
+
+type FieldFigures = {screen: string; field: string; summary: Summary; ratio: number};
+
+async function measureTyping(page: Page, servers: Servers, reps: number): Promise<{floor: Summary; fields: FieldFigures[]}> {
+  await page.goto(`${servers.floorUrl}/index.html`);
+  await page.waitForFunction(() => (window as unknown as {floorReady?: boolean}).floorReady === true);
+  const floor = summarise(await typeAndMeasure(page, page.getByPlaceholder('floor'), '1234567890', reps));
+  const fields: FieldFigures[] = [];
+  for (const screen of BENCH_SCREENS) {
+    for (const field of screen.fields) {
+      const phone = await openScreen(page, servers, screen);
+      const summary = summarise(await typeAndMeasure(page, field.locate(phone), field.keys, reps));
+      fields.push({screen: screen.name, field: field.name, summary, ratio: summary.median / floor.median});
+    }
+  }
+  return {floor, fields};
+}
+
+async function openScreen(page: Page, servers: Servers, screen: BenchScreen): Promise<Frame> {
+  servers.backend.admin.reset();
+  screen.prepare?.(servers.backend);
+  const phone = await openPhone(page, servers, screen.route, screen.params);
+  await screen.open(phone);
+  await pause(SETTLE_MS);
+  return phone;
+}
+
+type ScrollFigures = {screen: string; frames: number; dropped: number; longestMs: number; distance: number};
+
+async function measureScrolling(page: Page, servers: Servers): Promise<ScrollFigures[]> {
+  const figures: ScrollFigures[] = [];
+  for (const screen of BENCH_SCREENS.filter(item => item.hasList)) {
+    const phone = await openScreen(page, servers, screen);
+    const result = await phone.evaluate(scrollLongestList, {maxFrames: 240});
+    if (!result) {
+      figures.push({screen: screen.name, frames: 0, dropped: 0, longestMs: Number.NaN, distance: 0});
+      continue;
+    }
+    figures.push({
+      screen: screen.name,
+      frames: result.frames.length,
+      dropped: result.frames.filter(frame => frame > DROPPED_FRAME_MS).length,
+      longestMs: Math.max(...result.frames),
+      distance: result.distance,
+    });
+  }
+  return figures;
+}
+
+type SearchFigures = {screen: string; search: string; bursts: number; requests: number[]};
+
+async function measureSearches(page: Page, servers: Servers): Promise<SearchFigures[]> {
+  const figures: SearchFigures[] = [];
+  for (const screen of BENCH_SCREENS) {
+    for (const search of screen.searches) {
+      const phone = await openScreen(page, servers, screen);
+      const field = search.locate(phone);
+      await field.click();
+      const requests: number[] = [];
+      for (let burst = 0; burst < 5; burst += 1) {
+        servers.backend.admin.clearRequests();
+        await field.fill('');
+        await pause(1000);
+        servers.backend.admin.clearRequests();
+        await field.pressSequentially(search.burst, {delay: 60});
+        await pause(1200);
+        requests.push(servers.backend.admin.requests().filter(request => search.path.test(request.path)).length);
+      }
+      figures.push({screen: screen.name, search: search.name, bursts: requests.length, requests});
+    }
+  }
+  return figures;
+}
+
+type HeapFigures = {blankHeap: number; rounds: number[]; growthPerRoundPercent: number[]};
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+async function measureHeap(page: Page, cdp: CDPSession, servers: Servers): Promise<HeapFigures> {
+  const phone = await openPhone(page, servers, 'root');
+  await pause(SETTLE_MS);
+  const blankHeap = await usedHeap(cdp);
+  const rounds: number[] = [];
+  for (let round = 0; round < HEAP_ROUNDS; round += 1) {
+    for (const item of BENCH_ROUTES) {
+      item.prepare?.(servers.backend);
+      await routeEvent(phone, item.route, item.params);
+      await pause(SETTLE_MS * 2);
+      await routeEvent(phone, 'root');
+      await pause(SETTLE_MS);
+    }
+    rounds.push(await usedHeap(cdp));
+  }
+  const growthPerRoundPercent = rounds.slice(1).map((heap, index) => ((heap - (rounds[index] ?? heap)) / blankHeap) * 100);
+  return {blankHeap, rounds, growthPerRoundPercent};
+}
+
+// ---- output ------------------------------------------------------------------
+
+type ScaleFigures = {
+  scale: number;
+  run: number;
+  routes: Awaited<ReturnType<typeof measureRoutes>>;
+  typing: Awaited<ReturnType<typeof measureTyping>>;
+  scrolling: ScrollFigures[];
+  searches: SearchFigures[];
+  heap: HeapFigures;
+};
+
+function table(rows: string[][]): string {
+  const widths = rows[0]?.map((_, column) => Math.max(...rows.map(row => (row[column] ?? '').length))) ?? [];
+  return rows.map(row => `  ${row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('   ')}`).join('\n');
+}
+
+const ms = (summary: Summary) => `${fixed(summary.median, 1)} ms (p95 ${fixed(summary.p95, 1)})`;
+
+function printScale(figures: ScaleFigures): void {
+  const {routes, typing, scrolling, searches, heap} = figures;
+  console.log(`\n=== scale ${figures.scale}, run ${figures.run} (CPU throttled ${CPU_THROTTLE}×) ===`);
+  console.log('\nRoute event → first page painted (median of each, ratio to the blank route):');
+  console.log(
+    table([
+      ['route', 'median (p95)', 'ratio'],
+      ['root (floor)', ms(routes.floor), '1.00×'],
+      ...routes.routes.map(item => [item.route, ms(item.summary), `${fixed(item.ratio)}×`]),
+    ]),
+  );
+  console.log('\nKeystroke → painted (ratio to the bare TextInput page):');
+  console.log(
+    table([
+      ['screen · field', 'median (p95)', 'ratio'],
+      ['bare TextInput (floor)', ms(typing.floor), '1.00×'],
+      ...typing.fields.map(item => [`${item.screen} · ${item.field}`, ms(item.summary), `${fixed(item.ratio)}×`]),
+    ]),
+  );
+  if (scrolling.length > 0) {
+    console.log('\nScrolling the longest list to its end:');
+    console.log(
+      table([
+        ['screen', 'frames', 'dropped', 'longest frame', 'distance'],
+        ...scrolling.map(item => [item.screen, String(item.frames), String(item.dropped), `${fixed(item.longestMs, 1)} ms`, `${item.distance} px`]),
+      ]),
+    );
+  }
+  if (searches.length > 0) {
+    console.log('\nRequests per typing burst (one expected per pause):');
+    console.log(table([['screen · search', 'requests per burst'], ...searches.map(item => [`${item.screen} · ${item.search}`, item.requests.join(', ')])]));
+  }
+  console.log(
+    `\nHeap after GC: blank route ${(heap.blankHeap / 1024).toFixed(0)} KiB; after each round of every route ` +
+      `${heap.rounds.map(value => `${(value / 1024).toFixed(0)} KiB`).join(', ')}; growth per round after the first ` +
+      `${heap.growthPerRoundPercent.map(value => `${fixed(value)} %`).join(', ')} of the blank route's heap`,
+  );
+}
+
+async function main(): Promise<void> {
+  const options = readOptions(process.argv.slice(2));
+  mkdirSync(OUT_DIR, {recursive: true});
+  if (options.build) {
+    console.log('bench: building the preview and the floor page in production mode ...');
+    await buildPreviewForBench();
+    await buildFloor();
+  }
+  const {browser} = await launchChromium();
+  const all: ScaleFigures[] = [];
+  try {
+    for (let run = 1; run <= options.runs; run += 1) {
+      for (const scale of options.scales) {
+        console.log(`bench: scale ${scale}, run ${run} ...`);
+        const servers = await startServers(scale);
+        try {
+          const {page, cdp} = await throttledPage(browser);
+          const figures: ScaleFigures = {
+            scale,
+            run,
+            routes: await measureRoutes(page, servers, options.reps),
+            typing: await measureTyping(page, servers, options.reps),
+            scrolling: await measureScrolling(page, servers),
+            searches: await measureSearches(page, servers),
+            heap: await measureHeap(page, cdp, servers),
+          };
+          await page.context().close();
+          all.push(figures);
+          printScale(figures);
+          writeFileSync(join(OUT_DIR, `scale-${scale}-run-${run}.json`), `${JSON.stringify(figures, null, 2)}\n`);
+        } finally {
+          await servers.close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  writeFileSync(join(OUT_DIR, 'all.json'), `${JSON.stringify(all, null, 2)}\n`);
+  console.log(`\nfigures in ${OUT_DIR}`);
+}
+
+main().catch(error => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  process.exit(1);
+});

@@ -1,0 +1,63 @@
+import type {Frame, Locator} from 'playwright-core';
+import type {Backend} from '../../backend/server';
+
+/** A text field of a screen and what a user types into it (keys on a keyboard: ASCII). */
+export type BenchField = {name: string; locate: (phone: Frame) => Locator; keys: string};
+
+/** A search field: a typing burst should send exactly one request to `path` after its pause. */
+export type BenchSearch = {name: string; locate: (phone: Frame) => Locator; burst: string; path: RegExp};
+
+/** A screen the benchmark opens: a route's first page, or a page reached from it. */
+export type BenchScreen = {
+  name: string;
+  route: string;
+  params?: Record<string, unknown>;
+  /** Backend state the screen needs, set before it opens. */
+  prepare?: (backend: Backend) => void;
+  /** From the route's first page to this screen; resolves once it is shown. */
+  open: (phone: Frame) => Promise<void>;
+  fields: BenchField[];
+  searches: BenchSearch[];
+  /** Whether the screen shows a list worth scrolling (schools, industries, tags, children). */
+  hasList: boolean;
+};
+
+/** Every route with a screen, for the route-opening figures. */
+export type BenchRoute = {route: string; params?: Record<string, unknown>; prepare?: (backend: Backend) => void};
+
+const boundAndAuthenticated = (backend: Backend) =>
+  backend.admin.setUser({bindWechatAccount: true, wechatName: '晓舟', bindIdCard: true});
+
+export const BENCH_ROUTES: BenchRoute[] = [
+  {route: 'test'},
+  {route: 'withdrawal', prepare: boundAndAuthenticated},
+];
+
+export const BENCH_SCREENS: BenchScreen[] = [
+  {
+    name: 'withdrawal form',
+    route: 'withdrawal',
+    prepare: boundAndAuthenticated,
+    open: async phone => {
+      await phone.getByLabel('提现金额').waitFor();
+    },
+    fields: [{name: 'amount', locate: phone => phone.getByLabel('提现金额'), keys: '1234.56'}],
+    searches: [],
+    hasList: false,
+  },
+  {
+    name: 'real-name authentication',
+    route: 'withdrawal',
+    prepare: backend => backend.admin.setUser({bindWechatAccount: true, wechatName: '晓舟', bindIdCard: false}),
+    open: async phone => {
+      await phone.getByPlaceholder('姓名:').waitFor();
+    },
+    fields: [
+      {name: 'name', locate: phone => phone.getByPlaceholder('姓名:'), keys: 'linxiaozhou'},
+      {name: 'ID number', locate: phone => phone.getByPlaceholder('身份证'), keys: '44030519900101123X'},
+      {name: 'code', locate: phone => phone.getByPlaceholder('验证码:'), keys: '123456'},
+    ],
+    searches: [],
+    hasList: false,
+  },
+];
