@@ -1,5 +1,11 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, {createNodeResolver} from 'eslint-plugin-import-x';
+
+const TS_EXTENSIONS = ['.ts', '.tsx'];
+
+/** Only the facades over navigation, the native host and HTTP may reach these. */
+const FACADES = ['src/navigation/**', 'src/platform/**', 'src/util/api_client.ts'];
 
 export default tseslint.config(
   {
@@ -8,13 +14,61 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: {'react-hooks': reactHooks},
+    languageOptions: {
+      parserOptions: {
+        // Typed rules: each file is checked in the TypeScript project that includes it.
+        projectService: {allowDefaultProject: ['vite.config.ts'], defaultProject: 'tsconfig.web.json'},
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    plugins: {'react-hooks': reactHooks, 'import-x': importX},
+    settings: {
+      'import-x/extensions': [...TS_EXTENSIONS, '.js', '.jsx'],
+      'import-x/parsers': {'@typescript-eslint/parser': TS_EXTENSIONS},
+      'import-x/resolver-next': [createNodeResolver({extensions: [...TS_EXTENSIONS, '.js', '.jsx', '.json']})],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', {argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none'}],
       '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/no-floating-promises': 'error',
+      'import-x/no-cycle': ['error', {ignoreExternal: true}],
       'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: FACADES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['NativeModules', 'TurboModuleRegistry'],
+              message: 'The host is reached through the channels (src/util/platform_channels.ts), not the native module.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@react-navigation/*'],
+              message: 'Pages move through the navigation facade (src/navigation) and its page context.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        {name: 'fetch', message: 'The backend is reached through Service (src/service.ts) and its HTTP client.'},
+      ],
+      'no-restricted-properties': [
+        'error',
+        {object: 'globalThis', property: 'fetch', message: 'The backend is reached through Service (src/service.ts).'},
+        {object: 'global', property: 'fetch', message: 'The backend is reached through Service (src/service.ts).'},
+        {object: 'window', property: 'fetch', message: 'The backend is reached through Service (src/service.ts).'},
+      ],
     },
   },
   {

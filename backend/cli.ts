@@ -26,7 +26,13 @@ async function main(): Promise<void> {
   });
   process.stdout.write(`${backend.baseUrl}\n`);
   const stop = () => {
-    backend.close().then(() => process.exit(0));
+    backend.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

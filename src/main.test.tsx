@@ -201,8 +201,8 @@ describe('Root', () => {
     const view = renderModule({host, initialRoute: 'about'});
     const navigator = moduleNavigator(view);
     await act(async () => {
-      navigator.push(() => <Text>second</Text>);
-      navigator.push(() => <Text>third</Text>);
+      void navigator.push(() => <Text>second</Text>);
+      void navigator.push(() => <Text>third</Text>);
     });
     expect(screen.getByText('third')).toBeTruthy();
     const log = captureDebugLog();

@@ -34,7 +34,7 @@ describe('ModuleStack', () => {
     });
     expect(screen.getByText('second page')).toBeTruthy();
     await act(async () => {
-      navigator.push(() => <Labeled label="a popup" />, {kind: 'popup'});
+      void navigator.push(() => <Labeled label="a popup" />, {kind: 'popup'});
     });
     expect(screen.getByText('a popup')).toBeTruthy();
     // The page below stays drawn, hidden from accessibility while the popup is up.
@@ -56,11 +56,11 @@ describe('ModuleStack', () => {
     const {navigator} = mount();
     const results: unknown[] = [];
     await act(async () => {
-      navigator.push(() => <Labeled label="two" />).then(r => results.push(['two', r]));
-      navigator.push(() => <Labeled label="three" />).then(r => results.push(['three', r]));
+      void navigator.push(() => <Labeled label="two" />).then(r => results.push(['two', r]));
+      void navigator.push(() => <Labeled label="three" />).then(r => results.push(['three', r]));
     });
     await act(async () => {
-      navigator.pushAndRemoveAboveFirst(() => <Labeled label="four" />);
+      void navigator.pushAndRemoveAboveFirst(() => <Labeled label="four" />);
     });
     expect(screen.queryByText('two')).toBeNull();
     expect(screen.queryByText('three')).toBeNull();
@@ -109,7 +109,7 @@ describe('ModuleStack', () => {
     let popupKey = '';
     await act(async () => {
       popupKey = navigator.pushRoute(() => <Labeled label="a popup" />, {kind: 'popup'}).key;
-      navigator.push(() => <Labeled label="page above" />);
+      void navigator.push(() => <Labeled label="page above" />);
     });
     await act(async () => {
       navigator.remove(popupKey);
@@ -134,7 +134,7 @@ describe('ModuleStack', () => {
       popupKey = navigator.pushRoute(() => <Labeled label="a popup" />, {kind: 'popup'}).key;
     });
     await act(async () => {
-      navigator.push(() => <Counter />);
+      void navigator.push(() => <Counter />);
     });
     fireEvent.press(screen.getByText('count 0'));
     expect(screen.getByText('count 1')).toBeTruthy();

@@ -62,7 +62,7 @@ describe('OBActionSheet', () => {
     const navigator = mount();
     const context = navigator.firstContext();
     const opening = new ActionSheetAction('男孩', () => {
-      navigator.push(() => <Text>opened by the choice</Text>, {kind: 'popup'});
+      void navigator.push(() => <Text>opened by the choice</Text>, {kind: 'popup'});
     });
     await showSheet(navigator, [opening]);
     await act(async () => fireEvent.press(screen.getByRole('button', {name: '男孩'})));
@@ -89,7 +89,7 @@ describe('OBActionSheet', () => {
     const navigator = mount();
     const {chosen, actions} = genderActions();
     await act(async () => {
-      showBottomPopup(navigator.firstContext(), () => <OBActionSheet title="选择性别" actions={actions} />);
+      void showBottomPopup(navigator.firstContext(), () => <OBActionSheet title="选择性别" actions={actions} />);
     });
     await settle();
     expect(dismiss).not.toHaveBeenCalled();

@@ -154,7 +154,7 @@ describe('leaving', () => {
 
   it('popToRoot from a third page leaves only the first page and asks the host to close', async () => {
     const navigator = new ModuleNavigator();
-    navigator.push(() => null);
+    void navigator.push(() => null);
     const third = navigator.pushRoute(() => null);
     popToRoot(navigator.entry(third.key)!.context);
     await flush();

@@ -92,7 +92,7 @@ describe.each(looks)('NavigationPage, %s look', look => {
     }
     const navigator = mount(<Text>first page</Text>);
     await act(async () => {
-      navigator.push(() => <Guarded />);
+      void navigator.push(() => <Guarded />);
     });
     await act(async () => fireEvent.press(backButton()));
     await act(async () => {

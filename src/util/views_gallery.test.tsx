@@ -11,7 +11,7 @@ async function mountGallery() {
   const navigator = new ModuleNavigator();
   render(<ModuleStack navigator={navigator} firstPage={<Text>first page</Text>} />);
   await act(async () => {
-    navigator.push(() => <ViewsGallery />);
+    void navigator.push(() => <ViewsGallery />);
   });
   return navigator;
 }
