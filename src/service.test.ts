@@ -270,7 +270,8 @@ describe('operations as the backend receives them', () => {
       query: row.query,
       body: row.body,
     });
-    Object.entries(row.secrets?.(context) ?? {}).forEach(([name, value]) =>
+    const secrets: Record<string, string> = row.secrets?.(context) ?? {};
+    Object.entries(secrets).forEach(([name, value]) =>
       expect({name, sent: h.backend.admin.sentSecret(request.id, name, value)}).toEqual({name, sent: true}),
     );
     expect(request.headerNames).toEqual(expect.arrayContaining(['authorization', 'x-user-id', 'x-trace']));
@@ -306,6 +307,71 @@ describe('the full URL', () => {
     await Service.load(Method.get, 'users/./x/../me', Version.v4);
     expect(requests().map(r => r.path)).toEqual(['/api/v4/users/me']);
   });
+});
+
+describe('whether a failed request may have taken effect', () => {
+  const cases: Array<[string, Fault, string, boolean]> = [
+    ['a refusal explained in JSON', {kind: 'status', status: 422, msg: '可提现余额不足'}, '可提现余额不足', false],
+    ['a JSON refusal without "msg"', {kind: 'status', status: 500}, FAILURE_MESSAGE, false],
+    ["a gateway's HTML page", {kind: 'notJson', status: 502}, FAILURE_MESSAGE, true],
+    ['a JSON-marked body that does not parse', {kind: 'badJson', status: 500}, FAILURE_MESSAGE, true],
+    ['a dropped connection', {kind: 'drop'}, FAILURE_MESSAGE, true],
+    ['a 2xx page that is not JSON', {kind: 'notJson', status: 200}, FAILURE_MESSAGE, true],
+  ];
+
+  it.each(cases)('%s', async (_name, fault, message, unknown) => {
+    signIn();
+    Service.setTimeouts({connectTimeoutMs: 150, receiveTimeoutMs: 150});
+    h.backend.admin.injectFault({...fault, path: '/api/v4/withdrawals', method: 'POST'});
+    const error = await failureOf(Service.sendWithdrawal(5000));
+    expect(error.message).toBe(message);
+    expect(error.outcomeUnknown).toBe(unknown);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['the withdrawal', () => Service.sendWithdrawal(5000), '/api/v4/withdrawals'],
+    ['the ID card binding', () => Service.bindIdCard('123456', ID_NAME, ID_NUMBER), '/api/v4/users/10001/id_cards'],
+  ])('a 2xx answer to %s that is not JSON is no success', async (_name, call, path) => {
+    signIn();
+    h.backend.admin.injectFault({kind: 'notJson', status: 200, path});
+    const error = await failureOf(call());
+    expect(error.outcomeUnknown).toBe(true);
+  });
+
+  it('a 2xx page that is not JSON is still the answer of a read', async () => {
+    h.backend.admin.injectFault({kind: 'notJson', status: 200, path: '/api/v4/users/account'});
+    await expect(Service.loadWalletAccount()).resolves.toMatch(/<html>/);
+  });
+
+  it('an answer after the time-out: the withdrawal may have been made, and it was', async () => {
+    Service.setTimeouts({connectTimeoutMs: 150, receiveTimeoutMs: 150});
+    h.backend.admin.setUser({bindWechatAccount: true, bindIdCard: true});
+    h.backend.admin.injectFault({kind: 'delay', delayMs: 400, path: '/api/v4/withdrawals', method: 'POST'});
+    signIn();
+    const error = await failureOf(Service.sendWithdrawal(5000));
+    expect(error.message).toBe(TIMEOUT_MESSAGE);
+    expect(error.outcomeUnknown).toBe(true);
+    // The backend made it once the client had given up.
+    await new Promise(resolve => setTimeout(resolve, 400));
+    expect(h.backend.admin.state().withdrawals).toBe(1);
+  });
+
+  it('a refused connection never carried the request', async () => {
+    h.host.apiHost = `http://127.0.0.1:${await closedPort()}`;
+    expect((await failureOf(Service.sendWithdrawal(5000))).outcomeUnknown).toBe(false);
+  });
+
+  it.each(['getAPIHeaders', 'getAPIHost', 'getUserInfo'])(
+    'a host that does not answer %s fails the request with "请求超时" before anything is sent',
+    async method => {
+      Service.setTimeouts({hostCallTimeoutMs: 50});
+      h.host.hold(method);
+      const error = await failureOf(Service.loadUserInfo());
+      expect(error.message).toBe(TIMEOUT_MESSAGE);
+      expect(error.outcomeUnknown).toBe(false);
+      expect(requests()).toHaveLength(0);
+    },
+  );
 });
 
 describe('failure mapping', () => {

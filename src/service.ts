@@ -1,9 +1,9 @@
 import {UserManager} from './user_manger';
 import {ApiClient, HttpClientError, urlForLog, type HttpMethodText} from './util/api_client';
-import {debugLog, describeError} from './util/debug_log';
+import {debugLog, describeError, isSecretKey} from './util/debug_log';
 import {isJsonObject, type JsonObject} from './util/json_decode';
 import type {QueryParams} from './util/query_encoding';
-import {UtilChannel, UtilChannelExtension} from './util/util_channel';
+import {HostTimeoutError, setHostCallTimeout, UtilChannel, UtilChannelExtension} from './util/util_channel';
 
 export enum Method {
   get,
@@ -49,9 +49,17 @@ export enum TagsType {
 
 /** The error of every failed backend call; its message is shown to the user unchanged. */
 export class OBError extends Error {
-  constructor(message: string) {
+  /**
+   * The request may have reached the backend, but no answer that could be read came back
+   * (a time-out, a dropped connection, an answer that is not JSON): whether it took effect
+   * is not known. A refusal the backend explained, or a failure before sending, is known.
+   */
+  readonly outcomeUnknown: boolean;
+
+  constructor(message: string, options: {outcomeUnknown?: boolean} = {}) {
     super(message);
     this.name = 'OBError';
+    this.outcomeUnknown = options.outcomeUnknown ?? false;
   }
 
   override toString(): string {
@@ -107,9 +115,6 @@ function pathSegment(id: string): string {
   return encodeURIComponent(id);
 }
 
-/** Query keys whose values never reach the debug log. */
-const REDACTED_KEYS = new Set(['user_token', 'verify_code', 'id_name', 'id_number', 'code']);
-
 function formatLogValue(value: unknown): string {
   if (value === null || value === undefined) {
     return 'null';
@@ -130,11 +135,34 @@ function formatLogMap(map: Record<string, unknown> | undefined): string {
   }
   const entries = Object.entries(map)
     .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => (REDACTED_KEYS.has(key) ? key : `${key}: ${formatLogValue(value)}`));
+    .map(([key, value]) => (isSecretKey(key) ? key : `${key}: ${formatLogValue(value)}`));
   return `{${entries.join(', ')}}`;
 }
 
 type Timeouts = {connectTimeoutMs: number; receiveTimeoutMs: number};
+
+/** Failures of the HTTP client after which the request may have reached the backend. */
+function mayHaveReachedBackend(error: HttpClientError): boolean {
+  switch (error.kind) {
+    case 'url':
+      return false;
+    case 'network':
+      // A refused connection or an unknown name never carried the request.
+      return !/\((ECONNREFUSED|ENOTFOUND|EAI_AGAIN)\)/.test(error.message);
+    case 'status':
+      // A refusal the backend explained in JSON is a known outcome; a gateway's page is not.
+      return !isJsonObject(error.response?.body);
+    default:
+      return true;
+  }
+}
+
+/** A host call that got no answer in time fails the request that needed it, with the time-out's words. */
+function rethrowHostTimeout(error: unknown): void {
+  if (error instanceof HostTimeoutError) {
+    throw new OBError(TIMEOUT_MESSAGE);
+  }
+}
 
 const defaultTimeouts: Timeouts = {connectTimeoutMs: DEFAULT_TIMEOUT_MS, receiveTimeoutMs: DEFAULT_TIMEOUT_MS};
 let timeouts: Timeouts = {...defaultTimeouts};
@@ -162,9 +190,18 @@ function failBeforeRequest(message: string): never {
   throw new OBError(message);
 }
 
+async function userInfoOrTimeout(): Promise<JsonObject | undefined> {
+  try {
+    return await Service.getUserInfo();
+  } catch (error) {
+    rethrowHostTimeout(error);
+    throw error;
+  }
+}
+
 /** The token from the host's user info, read afresh for every v3 call. */
 async function hostToken(): Promise<string> {
-  const token = (await Service.getUserInfo())?.token;
+  const token = (await userInfoOrTimeout())?.token;
   if (typeof token !== 'string') {
     return failBeforeRequest(NO_USER_INFO_MESSAGE);
   }
@@ -173,7 +210,7 @@ async function hostToken(): Promise<string> {
 
 /** Token and user id from the host, for the v3 calls whose path names the user. */
 async function hostIdentity(): Promise<{token: string; userId: string}> {
-  const info = await Service.getUserInfo();
+  const info = await userInfoOrTimeout();
   const token = info?.token;
   const userId = info?.userId;
   if (typeof token !== 'string' || typeof userId !== 'string') {
@@ -195,13 +232,18 @@ function currentUserId(): string {
 export class Service {
   private constructor() {}
 
-  /** For tests and diagnostics: shorter time-outs; omitted values keep the current ones. */
-  static setTimeouts(next: Partial<Timeouts>): void {
-    timeouts = {...timeouts, ...next};
+  /** For tests and diagnostics: shorter time-outs (the host's answers too); omitted values keep the current ones. */
+  static setTimeouts(next: Partial<Timeouts & {hostCallTimeoutMs: number}>): void {
+    const {hostCallTimeoutMs, ...request} = next;
+    timeouts = {...timeouts, ...request};
+    if (hostCallTimeoutMs !== undefined) {
+      setHostCallTimeout(hostCallTimeoutMs);
+    }
   }
 
   static resetTimeouts(): void {
     timeouts = {...defaultTimeouts};
+    setHostCallTimeout(undefined);
   }
 
   static async getHost(): Promise<string | undefined> {
@@ -215,6 +257,10 @@ export class Service {
       return host;
     } catch (error) {
       debugLog('getAPIHost failed: ', describeError(error));
+      // A host that does not answer is no answer of "none": the request fails as timed out.
+      if (error instanceof HostTimeoutError) {
+        throw error;
+      }
       return undefined;
     }
   }
@@ -232,6 +278,10 @@ export class Service {
       return headers;
     } catch (error) {
       debugLog('getAPIHeaders failed: ', describeError(error));
+      // A host that does not answer is no answer of "none": the request fails as timed out.
+      if (error instanceof HostTimeoutError) {
+        throw error;
+      }
       return undefined;
     }
   }
@@ -244,6 +294,10 @@ export class Service {
       return json;
     } catch (error) {
       debugLog('getUserInfo failed: ', describeError(error));
+      // A host that does not answer is no answer of "none": the request fails as timed out.
+      if (error instanceof HostTimeoutError) {
+        throw error;
+      }
       return undefined;
     }
   }
@@ -305,7 +359,7 @@ export class Service {
     method: Method,
     path: string,
     version: Version,
-    {data, params}: {data?: unknown; params?: QueryParams} = {},
+    {data, params, jsonAnswer = false}: {data?: unknown; params?: QueryParams; jsonAnswer?: boolean} = {},
   ): Promise<unknown> {
     let log = `\n${'-'.repeat(32)}\n`;
     const verb = methodName(method);
@@ -315,22 +369,32 @@ export class Service {
         params,
         data: method === Method.get ? undefined : data,
       });
+      if (jsonAnswer && !response.json) {
+        // A 2xx page that is not the backend's JSON (a captive portal) says nothing of what the backend did.
+        debugLog(`${verb} ${urlForLog(response.url)}: status ${response.status}, the answer is not JSON`);
+        throw new OBError(FAILURE_MESSAGE, {outcomeUnknown: true});
+      }
       log += `请求API成功\nURL: ${urlForLog(response.url)}\nMethod: ${verb}\nParameters: ${formatLogMap(params)}\n`;
       debugLog(log);
       return response.body;
     } catch (error) {
+      if (error instanceof OBError) {
+        throw error;
+      }
+      rethrowHostTimeout(error);
       if (!(error instanceof HttpClientError)) {
         const text = describeError(error);
         debugLog(text);
         throw new OBError(text);
       }
+      const outcomeUnknown = mayHaveReachedBackend(error);
       if (error.kind === 'timeout') {
-        throw new OBError(TIMEOUT_MESSAGE);
+        throw new OBError(TIMEOUT_MESSAGE, {outcomeUnknown});
       }
       debugLog(describeError(error));
       const body = error.response?.body;
       if (!isJsonObject(body)) {
-        throw new OBError(FAILURE_MESSAGE);
+        throw new OBError(FAILURE_MESSAGE, {outcomeUnknown});
       }
       const msg = body.msg;
       log +=
@@ -447,6 +511,7 @@ export class Service {
     const userId = currentUserId();
     return Service.load(Method.post, Service.apiPath(Path.bindIdCard, {params: userId}), Version.v4, {
       params: {verify_code: verifyCode, id_name: idName, id_number: idNumber},
+      jsonAnswer: true,
     });
   }
 
@@ -476,6 +541,7 @@ export class Service {
   static sendWithdrawal(amount: number): Promise<unknown> {
     return Service.load(Method.post, Service.apiPath(Path.withdrawals), Version.v4, {
       params: {channel: 'wx', amount},
+      jsonAnswer: true,
     });
   }
 }

@@ -126,7 +126,7 @@ export class ApiClient {
     method: HttpMethodText,
     path: string,
     options: {params?: QueryParams; data?: unknown} = {},
-  ): Promise<ApiResponse & {url: URL}> {
+  ): Promise<ApiResponse & {url: URL; json: boolean}> {
     const url = this.resolve(method, path, options.params);
     const shown = urlForLog(url);
     const headers: Record<string, string> = {...(this.headers ?? {})};
@@ -168,7 +168,8 @@ export class ApiClient {
     }
 
     let decoded: unknown = text;
-    if (isJsonContentType(contentType)) {
+    const json = isJsonContentType(contentType);
+    if (json) {
       try {
         decoded = text.trim() === '' ? null : JSON.parse(text);
       } catch {
@@ -178,6 +179,6 @@ export class ApiClient {
     if (status < 200 || status > 299) {
       throw new HttpClientError('status', method, shown, `status ${status}`, {status, body: decoded});
     }
-    return {status, body: decoded, url};
+    return {status, body: decoded, url, json};
   }
 }

@@ -13,7 +13,15 @@ import {setChannelNamespace} from './channel_namespace';
 import {popTo, popToRoot} from './const_method';
 import {captureDebugLog} from './debug_log';
 import {clipboardParse, openOtherAPP, OtherAPP, popToNative} from './native_brige';
-import {CommunityChannel, CommunityChannelExtension, UtilChannel, UtilChannelExtension} from './util_channel';
+import {
+  CommunityChannel,
+  CommunityChannelExtension,
+  HOST_TIMEOUT_MESSAGE,
+  HostTimeoutError,
+  setHostCallTimeout,
+  UtilChannel,
+  UtilChannelExtension,
+} from './util_channel';
 
 let host: HostSimulator;
 
@@ -97,6 +105,42 @@ describe('invoke', () => {
     await expect(UtilChannelExtension.invoke(UtilChannel.getAPIHost)).resolves.toBe(JSON.stringify({host: host.apiHost}));
     await expect(CommunityChannelExtension.invoke(CommunityChannel.getCommunityName)).resolves.toBe('别处的社区');
     expect(host.calls.map(call => call.fullChannel)).toEqual(['com.example.host/util', 'com.example.host/community']);
+  });
+});
+
+describe('a host that does not answer', () => {
+  afterEach(() => setHostCallTimeout(undefined));
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['getAPIHost', () => UtilChannelExtension.invoke(UtilChannel.getAPIHost), 'getAPIHost'],
+    ['getUserInfo', () => UtilChannelExtension.invoke(UtilChannel.getUserInfo), 'getUserInfo'],
+    ['getCommunityName', () => CommunityChannelExtension.invoke(CommunityChannel.getCommunityName), 'getCommunityName'],
+  ])('%s fails after the time-out with "请求超时"', async (_name, call, method) => {
+    setHostCallTimeout(40);
+    host.hold(method);
+    const started = Date.now();
+    const failure = await call().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HostTimeoutError);
+    expect(failure).toMatchObject({message: HOST_TIMEOUT_MESSAGE, method});
+    expect(Date.now() - started).toBeGreaterThanOrEqual(35);
+  });
+
+  it('waits 10 s by default, and an answer within the time-out wins', async () => {
+    jest.useFakeTimers();
+    try {
+      host.hold('getAPIHeaders');
+      const outcome = UtilChannelExtension.invoke(UtilChannel.getAPIHeaders).then(
+        () => 'answered',
+        (error: unknown) => (error instanceof HostTimeoutError ? 'timed out' : 'failed'),
+      );
+      jest.advanceTimersByTime(9999);
+      host.restore('getAPIHeaders');
+      await expect(UtilChannelExtension.invoke(UtilChannel.getAPIHeaders)).resolves.toBe(JSON.stringify(host.headers));
+      jest.advanceTimersByTime(1);
+      await expect(outcome).resolves.toBe('timed out');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,6 +1,60 @@
 import type {ChannelArgs} from '../platform/host_transport';
 import {MethodChannel} from './platform_channels';
 
+/** What a host call that got no answer in time fails with: the words of a request's time-out. */
+export const HOST_TIMEOUT_MESSAGE = '请求超时';
+
+/** How long the module waits for the host's answer to one call, as for a backend request. */
+export const DEFAULT_HOST_CALL_TIMEOUT_MS = 10000;
+
+let hostCallTimeoutMs = DEFAULT_HOST_CALL_TIMEOUT_MS;
+
+/** For tests and diagnostics: a shorter wait for the host's answers; undefined puts the 10 s back. */
+export function setHostCallTimeout(ms: number | undefined): void {
+  hostCallTimeoutMs = ms ?? DEFAULT_HOST_CALL_TIMEOUT_MS;
+}
+
+/** The host did not answer a call within the time-out. Its message is shown as it is. */
+export class HostTimeoutError extends Error {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+  ) {
+    super(HOST_TIMEOUT_MESSAGE);
+    this.name = 'HostTimeoutError';
+  }
+}
+
+/**
+ * Calls a host method and fails with `HostTimeoutError` when no answer comes in time, so
+ * that no page waits for ever on a host that never answers (its loading HUD would stay up).
+ * An answer that comes later is dropped.
+ */
+function invokeWithTimeout(channel: MethodChannel, method: string, params?: ChannelArgs): Promise<unknown> {
+  const waitMs = hostCallTimeoutMs;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new HostTimeoutError(channel.suffix, method)), waitMs);
+    let call: Promise<unknown>;
+    try {
+      call = channel.invokeMethod(method, params);
+    } catch (error) {
+      clearTimeout(timer);
+      reject(error);
+      return;
+    }
+    call.then(
+      answer => {
+        clearTimeout(timer);
+        resolve(answer);
+      },
+      error => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /** Host methods on the "/util" channel. */
 export enum UtilChannel {
   showToast,
@@ -64,9 +118,9 @@ export const UtilChannelExtension = {
     return utilMethodNames[channel] ?? '';
   },
 
-  /** Calls the host; the answer is handed back untyped, host failures reject unchanged. */
+  /** Calls the host; the answer is handed back untyped, host failures reject unchanged, no answer in time fails with `HostTimeoutError`. */
   invoke(channel: UtilChannel, params?: ChannelArgs): Promise<unknown> {
-    return UtilChannelExtension.methodChanel.invokeMethod(UtilChannelExtension.methodName(channel), params);
+    return invokeWithTimeout(UtilChannelExtension.methodChanel, UtilChannelExtension.methodName(channel), params);
   },
 };
 
@@ -78,6 +132,6 @@ export const CommunityChannelExtension = {
   },
 
   invoke(channel: CommunityChannel, params?: ChannelArgs): Promise<unknown> {
-    return CommunityChannelExtension.methodChanel.invokeMethod(CommunityChannelExtension.methodName(channel), params);
+    return invokeWithTimeout(CommunityChannelExtension.methodChanel, CommunityChannelExtension.methodName(channel), params);
   },
 };
