@@ -160,4 +160,46 @@ describe('ModuleStack', () => {
     expect(navigator.remove(firstKey)).toBe(false);
     expect(screen.getByText(`key:${firstKey}`)).toBeTruthy();
   });
+
+  describe('a page or popup that throws while drawing', () => {
+    function Broken(): React.JSX.Element {
+      throw new RangeError('not a whole number of fen: 1e+20');
+    }
+
+    it.each<['page' | 'popup']>([['page'], ['popup']])(
+      'a %s shows the failure view with a back control that removes only it',
+      async kind => {
+        const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+        const {navigator, backToHost} = mount();
+        await act(async () => {
+          void navigator.push(() => <Labeled label="second page" />);
+        });
+        let result: Promise<unknown> = Promise.resolve('never');
+        await act(async () => {
+          result = navigator.push(() => <Broken />, {kind});
+        });
+        expect(screen.getByText('获取数据失败，请重试')).toBeTruthy();
+        expect(navigator.length).toBe(3);
+        const backs = screen.getAllByLabelText('返回');
+        await act(async () => {
+          fireEvent.press(backs[backs.length - 1]);
+        });
+        await expect(result).resolves.toBeUndefined();
+        expect(navigator.length).toBe(2);
+        expect(screen.queryByText('获取数据失败，请重试')).toBeNull();
+        expect(screen.getByText('second page')).toBeTruthy();
+        // The system back works on it too.
+        await act(async () => {
+          void navigator.push(() => <Broken />, {kind});
+        });
+        await act(async () => {
+          pressSystemBack();
+        });
+        expect(navigator.length).toBe(2);
+        expect(backToHost).not.toHaveBeenCalled();
+        quiet.mockRestore();
+      },
+    );
+  });
 });
+

@@ -1,4 +1,5 @@
 import React, {
+  Component,
   createContext,
   useCallback,
   useContext,
@@ -6,6 +7,7 @@ import React, {
   useLayoutEffect,
   useRef,
   useSyncExternalStore,
+  type ErrorInfo,
   type ReactNode,
 } from 'react';
 import {StyleSheet, View} from 'react-native';
@@ -21,6 +23,9 @@ import {onSystemBack} from '../platform/system_back';
 import {type ModuleNavigator, type PageKind} from './module_navigator';
 import {PageContextReact} from './page_context';
 import {appTheme} from '../util/app_theme';
+import {debugLog, describeError} from '../util/debug_log';
+import {LoadingErrorWidget} from '../util/loading_widget';
+import {NavigationPage} from '../util/util_widget';
 
 const moduleTheme = {...DefaultTheme, colors: {...DefaultTheme.colors, primary: appTheme.primary, background: '#ffffff'}};
 const noDocumentTitle = {enabled: false};
@@ -76,7 +81,42 @@ function RouteScreen({route, navigation}: NativeStackScreenProps<StackParams, 'p
   if (!entry) {
     return null;
   }
-  return <PageContextReact.Provider value={entry.context}>{entry.build(entry.context)}</PageContextReact.Provider>;
+  return (
+    <PageContextReact.Provider value={entry.context}>
+      <RouteBoundary routeKey={key}>{entry.build(entry.context)}</RouteBoundary>
+    </PageContextReact.Provider>
+  );
+}
+
+type RouteBoundaryState = {failed: boolean};
+
+/**
+ * A pushed page or popup that throws while drawing shows the failure view in a page frame
+ * whose back control removes it, instead of taking the module down with it.
+ */
+export class RouteBoundary extends Component<{routeKey: string; children: ReactNode}, RouteBoundaryState> {
+  override state: RouteBoundaryState = {failed: false};
+
+  static getDerivedStateFromError(): RouteBoundaryState {
+    return {failed: true};
+  }
+
+  override componentDidCatch(error: Error, _info: ErrorInfo): void {
+    debugLog(`page ${this.props.routeKey} failed while drawing: `, describeError(error));
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) {
+      return this.props.children;
+    }
+    return (
+      <View style={styles.failed} testID="route-failed">
+        <NavigationPage title="" showBack>
+          <LoadingErrorWidget />
+        </NavigationPage>
+      </View>
+    );
+  }
 }
 
 type MirroredRoute = {key: string; name: PageKind};
@@ -185,4 +225,6 @@ export function ModuleStack({navigator, firstPage}: ModuleStackProps): React.JSX
 const styles = StyleSheet.create({
   fill: {flex: 1},
   transparent: {backgroundColor: 'transparent'},
+  // Opaque also where the route is a popup over the page below.
+  failed: {flex: 1, backgroundColor: '#ffffff'},
 });
