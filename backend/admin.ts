@@ -1,5 +1,5 @@
 import {Refusal, type Reply} from './http_util';
-import type {WalletConfigRecord} from './seed';
+import type {Community, WalletConfigRecord} from './seed';
 import type {BackendState, FaultRule, LoggedRequest} from './state';
 
 export const ADMIN_PREFIX = '/__admin/';
@@ -7,12 +7,23 @@ export const ADMIN_PREFIX = '/__admin/';
 export type UserPatch = {bindWechatAccount?: boolean; bindIdCard?: boolean; wechatName?: string | null; phone?: string};
 export type WalletPatch = {availableBalance?: number; monthlyWithdrawCount?: number; availableCoupons?: number};
 export type WalletConfigPatch = Partial<WalletConfigRecord>;
+export type CommunityPatch = {rewardOpen?: boolean; rewardRefusal?: string | null};
 
 export type BackendSnapshot = {
   user: {id: string; phone: string; bindWechatAccount: boolean; wechatName: string | null; bindIdCard: boolean};
   wallet: {availableCoupons: number; availableBalance: number; monthlyWithdrawCount: number};
   walletConfig: WalletConfigRecord;
-  communities: Array<{id: string; name: string; memberTags: string[]; childCount: number; rewardOpen: boolean}>;
+  /** `memberTags` as held (normally a list of texts); `childCount` the length of the children list (0 when it is none). */
+  communities: Array<{
+    id: string;
+    name: string;
+    memberTags: unknown;
+    childCount: number;
+    rewardOpen: boolean;
+    rewardRefusal: string | null;
+  }>;
+  /** The size of the data set (`startBackend({scale})`). */
+  scale: number;
   withdrawals: number;
   faults: FaultRule[];
 };
@@ -39,7 +50,43 @@ export type BackendAdmin = {
   issueVerificationCode(): string;
   injectFault(rule: FaultRule): void;
   clearFaults(): void;
+
+  /*
+   * The records the API answers with, read and replaced whole. A record may be any JSON value,
+   * malformed ones included; the API then answers it as it is (see backend/README.md).
+   * Values are copied in and out. An unknown community id throws.
+   */
+  /** The account profile of GET /api/v4/users/me ("id" and "phone" are added where it has none). */
+  accountProfile(): unknown;
+  setAccountProfile(record: unknown): void;
+  /** The community profile of "profile_in_group" (the derived keys are added where it has none). */
+  communityProfile(groupId: string): unknown;
+  setCommunityProfile(groupId: string, record: unknown): void;
+  /** The children list of GET .../members/me/children. */
+  children(groupId: string): unknown;
+  setChildren(groupId: string, records: unknown): void;
+  /** The member's own tags (the "tags" of the community profile). */
+  memberTags(groupId: string): unknown;
+  setMemberTags(groupId: string, tags: unknown): void;
+  /** Whether the reward is open; a message that refuses opening it (null: opening is allowed). */
+  setCommunity(groupId: string, patch: CommunityPatch): void;
 };
+
+/** A copy of a JSON value; undefined (no value at all) is refused. */
+function jsonCopy(value: unknown): unknown {
+  if (value === undefined) {
+    throw new Refusal(400, 'expected a JSON value');
+  }
+  return JSON.parse(JSON.stringify(value)) as unknown;
+}
+
+function communityOf(state: BackendState, groupId: string): Community {
+  const community = state.community(groupId);
+  if (!community) {
+    throw new Refusal(404, `no community ${groupId}`);
+  }
+  return community;
+}
 
 const FAULT_KINDS = ['status', 'json', 'notJson', 'badJson', 'delay', 'drop'];
 
@@ -103,10 +150,12 @@ export function createAdmin(state: BackendState): BackendAdmin {
         communities: communities.map(c => ({
           id: c.id,
           name: c.name,
-          memberTags: [...c.memberTags],
-          childCount: c.children.length,
+          memberTags: jsonCopy(c.memberTags),
+          childCount: Array.isArray(c.children) ? c.children.length : 0,
           rewardOpen: c.rewardOpen,
+          rewardRefusal: c.rewardRefusal,
         })),
+        scale: state.reference.scale,
         withdrawals: state.withdrawals.length,
         faults: state.faults.map(rule => ({...rule})),
       };
@@ -116,7 +165,8 @@ export function createAdmin(state: BackendState): BackendAdmin {
       const {user, account} = state.data;
       // Binding or unbinding without naming the WeChat account does what the API does: the account's name, or none.
       if (change.bindWechatAccount !== undefined && change.wechatName === undefined) {
-        change.wechatName = change.bindWechatAccount ? user.wechatName ?? account.nickname ?? '微信用户' : null;
+        const nickname = typeof account === 'object' && account !== null ? (account as {nickname?: unknown}).nickname : undefined;
+        change.wechatName = change.bindWechatAccount ? user.wechatName ?? (typeof nickname === 'string' ? nickname : null) ?? '微信用户' : null;
       }
       Object.assign(user, change);
     },
@@ -145,7 +195,57 @@ export function createAdmin(state: BackendState): BackendAdmin {
     clearFaults: () => {
       state.faults = [];
     },
+    accountProfile: () => jsonCopy(state.data.account),
+    setAccountProfile: record => {
+      state.data.account = jsonCopy(record);
+    },
+    communityProfile: groupId => jsonCopy(communityOf(state, groupId).profile),
+    setCommunityProfile: (groupId, record) => {
+      communityOf(state, groupId).profile = jsonCopy(record);
+    },
+    children: groupId => jsonCopy(communityOf(state, groupId).children),
+    setChildren: (groupId, records) => {
+      communityOf(state, groupId).children = jsonCopy(records);
+    },
+    memberTags: groupId => jsonCopy(communityOf(state, groupId).memberTags),
+    setMemberTags: (groupId, tags) => {
+      communityOf(state, groupId).memberTags = jsonCopy(tags);
+    },
+    setCommunity: (groupId, patch) => {
+      const community = communityOf(state, groupId);
+      const change = checkPatch<CommunityPatch>(patch, {rewardOpen: 'boolean', rewardRefusal: 'text?'});
+      Object.assign(community, change);
+    },
   };
+}
+
+/** GET and PUT of the records of one community, /__admin/communities/:id/<record>. */
+const COMMUNITY_RECORDS = {
+  profile: ['communityProfile', 'setCommunityProfile'],
+  children: ['children', 'setChildren'],
+  member_tags: ['memberTags', 'setMemberTags'],
+} as const;
+
+function handleCommunity(admin: BackendAdmin, method: string, groupId: string, record: string | undefined, body: unknown): Reply | undefined {
+  if (record === undefined) {
+    if (method !== 'PATCH') {
+      return undefined;
+    }
+    admin.setCommunity(groupId, body as CommunityPatch);
+    return {status: 200, json: admin.state().communities.find(c => c.id === groupId)};
+  }
+  const names = COMMUNITY_RECORDS[record as keyof typeof COMMUNITY_RECORDS];
+  if (!names) {
+    return undefined;
+  }
+  if (method === 'GET') {
+    return {status: 200, json: admin[names[0]](groupId)};
+  }
+  if (method === 'PUT') {
+    admin[names[1]](groupId, body);
+    return {status: 200, json: admin[names[0]](groupId)};
+  }
+  return undefined;
 }
 
 /**
@@ -153,11 +253,26 @@ export function createAdmin(state: BackendState): BackendAdmin {
  *
  * POST /__admin/reset · GET /__admin/state · PATCH /__admin/user · PATCH /__admin/wallet ·
  * PATCH /__admin/wallet_config · GET|DELETE /__admin/requests · GET|POST /__admin/verification_code ·
- * GET|POST|DELETE /__admin/faults
+ * GET|POST|DELETE /__admin/faults · GET|PUT /__admin/account_profile ·
+ * GET|PUT /__admin/communities/:id/profile, .../children, .../member_tags · PATCH /__admin/communities/:id
  */
 export function handleAdmin(admin: BackendAdmin, method: string, path: string, body: unknown): Reply {
-  const route = `${method} ${path.slice(ADMIN_PREFIX.length).replace(/\/$/, '')}`;
+  const rest = path.slice(ADMIN_PREFIX.length).replace(/\/$/, '');
+  const route = `${method} ${rest}`;
+  const community = /^communities\/([^/]+)(?:\/([^/]+))?$/.exec(rest);
+  if (community) {
+    const reply = handleCommunity(admin, method, decodeURIComponent(community[1] ?? ''), community[2], body);
+    if (reply) {
+      return reply;
+    }
+    throw new Refusal(404, `no admin route ${route}`);
+  }
   switch (route) {
+    case 'GET account_profile':
+      return {status: 200, json: admin.accountProfile()};
+    case 'PUT account_profile':
+      admin.setAccountProfile(body);
+      return {status: 200, json: admin.accountProfile()};
     case 'POST reset':
       admin.reset();
       return {status: 200, json: admin.state()};

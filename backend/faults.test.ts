@@ -3,7 +3,7 @@ import {Agent, request} from 'node:http';
 import {FAILURE_MESSAGE, OBError, Service, TIMEOUT_MESSAGE} from '../src/service';
 import {User, WalletAccount} from '../src/model';
 import {UserManager} from '../src/user_manger';
-import type {Fault} from './state';
+import type {Fault, LoggedRequest} from './state';
 import {setUpBackendAndHost} from './test_harness';
 
 const h = setUpBackendAndHost();
@@ -130,7 +130,7 @@ describe('the request log', () => {
     UserManager.instance.user = User.fromJson({id: '10001'});
     await Service.loadUserInfo();
     await Service.bindWeChatAccounts('wx-secret-code');
-    const [user, wechat] = h.backend.admin.requests();
+    const [user, wechat] = h.backend.admin.requests() as [LoggedRequest, LoggedRequest];
     expect([user.query, wechat.query]).toEqual(['user_token=***', 'code=***']);
     expect(h.backend.admin.sentSecret(user.id, 'user_token', 'sim-user-token')).toBe(true);
     expect(h.backend.admin.sentSecret(wechat.id, 'code', 'wx-secret-code')).toBe(true);

@@ -10,7 +10,8 @@ export class Refusal extends Error {
   }
 }
 
-export type Reply = {status: number; json?: unknown};
+/** An answer: `json` is written as JSON; `rawJson` is JSON text already written (the large read-only lists). */
+export type Reply = {status: number; json?: unknown; rawJson?: string};
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 

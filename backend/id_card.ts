@@ -7,9 +7,9 @@ const CHECK_CHARACTERS = '10X98765432';
 export function idCheckCharacter(first17: string): string {
   let sum = 0;
   for (let i = 0; i < 17; i += 1) {
-    sum += Number(first17[i]) * WEIGHTS[i];
+    sum += Number(first17[i]) * (WEIGHTS[i] ?? 0);
   }
-  return CHECK_CHARACTERS[sum % 11];
+  return CHECK_CHARACTERS[sum % 11] ?? '';
 }
 
 function isRealDate(year: number, month: number, day: number): boolean {

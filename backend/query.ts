@@ -29,7 +29,7 @@ function nameSteps(name: string): string[] {
     if (match.index !== consumed) {
       return [name];
     }
-    steps.push(match[1]);
+    steps.push(match[1] ?? '');
     consumed = pattern.lastIndex;
   }
   return consumed === rest.length ? steps : [name];
@@ -84,7 +84,7 @@ export function parseQuery(raw: string): QueryTree {
       const steps = nameSteps(name);
       let container: QueryTree | QueryNode[] | undefined = tree;
       for (let i = 0; i < steps.length && container; i += 1) {
-        container = place(container, steps[i], steps[i + 1], value);
+        container = place(container, steps[i] ?? '', steps[i + 1], value);
       }
     });
   return tree;

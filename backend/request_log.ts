@@ -50,7 +50,7 @@ export function valueName(name: string): string {
     rest = rest.replace(/\[(\d*)\]$/, '');
   }
   const last = /\[([^\]]*)\]$/.exec(rest);
-  return last ? last[1] : rest;
+  return last?.[1] ?? rest;
 }
 
 function isSecretName(rawName: string): boolean {

@@ -2,6 +2,7 @@ import {hasIdNumberForm, hasValidCheckCharacter} from './id_card';
 import {Refusal, type Reply} from './http_util';
 import type {QueryNode, QueryTree} from './query';
 import {AGE_GROUPS, type Address, type ChildRecord, type Community, type GenderText} from './seed';
+import type {TagRecord} from './tag_catalogue';
 import type {BackendState} from './state';
 
 /** What a handler gets: the state, the decoded path parameters, the parsed query and JSON body. */
@@ -50,11 +51,15 @@ function tree(node: QueryNode | undefined, what: string): QueryTree | null | und
   throw new Refusal(400, `${what}格式不正确`);
 }
 
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function bodyObject(body: unknown): Record<string, unknown> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+  if (!isPlainObject(body)) {
     throw new Refusal(400, '请求数据格式错误');
   }
-  return body as Record<string, unknown>;
+  return body;
 }
 
 function checkNickname(value: unknown, limit = 20): string {
@@ -128,9 +133,10 @@ function userJson(state: BackendState) {
   };
 }
 
-function accountJson(state: BackendState) {
+/** The account record with "id" and "phone" where it has none; a record that is no object as it is. */
+function accountJson(state: BackendState): unknown {
   const {account, user} = state.data;
-  return {id: user.id, ...account, phone: user.phone};
+  return isPlainObject(account) ? {id: user.id, phone: user.phone, ...account} : account;
 }
 
 const PROFILE_POINT_FIELDS = [
@@ -147,21 +153,30 @@ const PROFILE_POINT_FIELDS = [
 
 /** How complete the member's profile is: 10 points per filled field and 10 for having tags. */
 function profilePointData(community: Community) {
-  const missing: string[] = PROFILE_POINT_FIELDS.filter(field => community.profile[field] === null);
-  if (community.memberTags.length === 0) {
+  const profile = isPlainObject(community.profile) ? community.profile : {};
+  const missing: string[] = PROFILE_POINT_FIELDS.filter(field => profile[field] === null || profile[field] === undefined);
+  if (!Array.isArray(community.memberTags) || community.memberTags.length === 0) {
     missing.push('tags');
   }
   return {score: 100 - missing.length * 10, total: 100, missing};
 }
 
-function communityProfileJson(state: BackendState, community: Community) {
+/**
+ * The "profile_in_group" object: the profile record with "user_id", "group_id", "tags",
+ * "open_point_reward" and "profile_point_data" where it has none of its own; a record that
+ * is no object as it is.
+ */
+function communityProfileJson(state: BackendState, community: Community): unknown {
+  if (!isPlainObject(community.profile)) {
+    return community.profile;
+  }
   return {
     user_id: state.data.user.id,
     group_id: community.id,
-    ...community.profile,
-    tags: [...community.memberTags],
+    tags: community.memberTags,
     open_point_reward: community.rewardOpen,
     profile_point_data: profilePointData(community),
+    ...community.profile,
   };
 }
 
@@ -176,6 +191,11 @@ function groupOf(ctx: RouteContext, id: string | null | undefined): Community {
   return community;
 }
 
+function accountNickname(state: BackendState): string | undefined {
+  const account = state.data.account;
+  return isPlainObject(account) && typeof account.nickname === 'string' ? account.nickname : undefined;
+}
+
 // ---- community profile -----------------------------------------------------
 
 function updateCommunityProfile(ctx: RouteContext, community: Community): void {
@@ -184,7 +204,7 @@ function updateCommunityProfile(ctx: RouteContext, community: Community): void {
   if (!info) {
     throw new Refusal(400, '缺少资料内容');
   }
-  const next = {...community.profile};
+  const next: Record<string, unknown> = isPlainObject(community.profile) ? {...community.profile} : {};
   const has = (key: string) => Object.prototype.hasOwnProperty.call(info, key);
   if (has('nickname')) {
     next.nickname = checkNickname(text(info.nickname, '昵称'));
@@ -207,8 +227,7 @@ function updateCommunityProfile(ctx: RouteContext, community: Community): void {
   }
   if (has('industry')) {
     const industry = checkOptionalText(text(info.industry, '行业'), '行业', 50);
-    const known = ctx.state.industries.some(group => group.second_level?.some(item => item.name_cn === industry));
-    if (industry !== null && !known) {
+    if (industry !== null && !ctx.state.reference.industries.secondLevel.has(industry)) {
       throw new Refusal(400, '所选行业不存在');
     }
     next.industry = industry;
@@ -239,6 +258,9 @@ function updateCommunityProfile(ctx: RouteContext, community: Community): void {
     const open = text(info.open_point_reward, '奖励设置');
     if (open !== 'true' && open !== 'false') {
       throw new Refusal(400, '奖励设置参数不正确');
+    }
+    if (open === 'true' && community.rewardRefusal !== null) {
+      throw new Refusal(422, community.rewardRefusal);
     }
     community.rewardOpen = open === 'true';
   }
@@ -273,17 +295,27 @@ function childFields(ctx: RouteContext): Omit<ChildRecord, 'id'> {
   return {nickname, birthday, sex};
 }
 
-function childOf(community: Community, id: string): ChildRecord {
-  const child = community.children.find(item => item.id === id);
-  if (!child) {
+/** The children list as held; a record that is no list counts as none. */
+function childList(community: Community): unknown[] {
+  return Array.isArray(community.children) ? community.children : [];
+}
+
+function sameId(entry: unknown, id: string): boolean {
+  const value = isPlainObject(entry) ? entry.id : undefined;
+  return (typeof value === 'string' || typeof value === 'number') && String(value) === id;
+}
+
+function childIndex(community: Community, id: string): number {
+  const index = childList(community).findIndex(entry => sameId(entry, id));
+  if (index < 0) {
     throw new Refusal(404, '孩子信息不存在');
   }
-  return child;
+  return index;
 }
 
 // ---- tags ------------------------------------------------------------------
 
-function tagsJson(tags: Community['tags']) {
+function tagsJson(tags: TagRecord[]) {
   return tags.map(tag => ({...tag}));
 }
 
@@ -414,7 +446,7 @@ export const ROUTES: Route[] = [
     handle: ctx => {
       const body = bodyObject(ctx.body);
       const account = ctx.state.data.account;
-      const next = {...account};
+      const next: Record<string, unknown> = isPlainObject(account) ? {...account} : {};
       if ('nickname' in body) {
         next.nickname = checkNickname(body.nickname);
       }
@@ -455,13 +487,9 @@ export const ROUTES: Route[] = [
       return {status: 200, json: {profile_in_group: communityProfileJson(ctx.state, community)}};
     },
   },
-  {method: 'GET', version: 'v4', pattern: 'accessions/industry', handle: ({state}) => ({status: 200, json: state.industries})},
-  {
-    method: 'GET',
-    version: 'v4',
-    pattern: 'accessions/school',
-    handle: ({state}) => ({status: 200, json: state.schools.map((name, index) => ({id: String(index + 1), name_cn: name}))}),
-  },
+  // Read-only lists, written as JSON once per scale.
+  {method: 'GET', version: 'v4', pattern: 'accessions/industry', handle: ({state}) => ({status: 200, rawJson: state.reference.industries.json})},
+  {method: 'GET', version: 'v4', pattern: 'accessions/school', handle: ({state}) => ({status: 200, rawJson: state.reference.schools.json})},
   {
     method: 'GET',
     version: 'v4',
@@ -473,8 +501,7 @@ export const ROUTES: Route[] = [
         throw new Refusal(400, '标签类型不正确');
       }
       const sample = text(ctx.query.sample, '参数');
-      const recommended = community.tags.filter(tag => tag.type === type && tag.recommended);
-      return {status: 200, json: tagsJson(sample === 'true' ? recommended.slice(0, 12) : recommended)};
+      return {status: 200, json: tagsJson(community.tags.recommended(type, sample === 'true'))};
     },
   },
   {
@@ -485,11 +512,7 @@ export const ROUTES: Route[] = [
       const community = groupOf(ctx, ctx.params[0]);
       const name = requiredText(ctx.query.name, '请输入要搜索的标签', '搜索内容');
       const recommendedFirst = text(ctx.query.recommended, '参数') === 'true';
-      const found = community.tags.filter(tag => tag.type === 'Question' && tag.name.includes(name.trim()));
-      if (recommendedFirst) {
-        found.sort((a, b) => Number(b.recommended) - Number(a.recommended));
-      }
-      return {status: 200, json: tagsJson(found.slice(0, 20))};
+      return {status: 200, json: tagsJson(community.tags.search(name.trim(), recommendedFirst))};
     },
   },
   {
@@ -520,7 +543,7 @@ export const ROUTES: Route[] = [
     method: 'GET',
     version: 'v4',
     pattern: 'groups/:group/members/me/children',
-    handle: ctx => ({status: 200, json: groupOf(ctx, ctx.params[0]).children.map(child => ({...child}))}),
+    handle: ctx => ({status: 200, json: groupOf(ctx, ctx.params[0]).children}),
   },
   {
     method: 'POST',
@@ -528,11 +551,12 @@ export const ROUTES: Route[] = [
     pattern: 'groups/:group/members/me/children',
     handle: ctx => {
       const community = groupOf(ctx, ctx.params[0]);
-      if (community.children.length >= MAX_CHILDREN) {
+      if (childList(community).length >= MAX_CHILDREN) {
         throw new Refusal(422, `只能添加${MAX_CHILDREN}个孩子`);
       }
-      const child: ChildRecord = {id: ctx.state.newId(), ...childFields(ctx)};
-      community.children.push(child);
+      const fields = childFields(ctx);
+      const child: ChildRecord = {id: ctx.state.newId(), ...fields};
+      community.children = [...childList(community), child];
       return {status: 201, json: {...child}};
     },
   },
@@ -541,8 +565,13 @@ export const ROUTES: Route[] = [
     version: 'v4',
     pattern: 'groups/:group/members/me/children/:child',
     handle: ctx => {
-      const child = childOf(groupOf(ctx, ctx.params[0]), ctx.params[1]);
-      Object.assign(child, childFields(ctx));
+      const community = groupOf(ctx, ctx.params[0]);
+      const index = childIndex(community, ctx.params[1] ?? '');
+      const fields = childFields(ctx);
+      const list = [...childList(community)];
+      const child = {...(list[index] as Record<string, unknown>), ...fields};
+      list[index] = child;
+      community.children = list;
       return {status: 200, json: {...child}};
     },
   },
@@ -552,8 +581,8 @@ export const ROUTES: Route[] = [
     pattern: 'groups/:group/members/me/children/:child',
     handle: ctx => {
       const community = groupOf(ctx, ctx.params[0]);
-      const child = childOf(community, ctx.params[1]);
-      community.children = community.children.filter(item => item !== child);
+      const index = childIndex(community, ctx.params[1] ?? '');
+      community.children = childList(community).filter((_, i) => i !== index);
       return {status: 204};
     },
   },
@@ -615,7 +644,7 @@ export const ROUTES: Route[] = [
         throw new Refusal(400, '微信授权已失效，请重新授权');
       }
       ctx.state.usedWeChatCodes.add(code);
-      Object.assign(ctx.state.data.user, {bindWechatAccount: true, wechatName: ctx.state.data.account.nickname ?? '微信用户'});
+      Object.assign(ctx.state.data.user, {bindWechatAccount: true, wechatName: accountNickname(ctx.state) ?? '微信用户'});
       return {status: 201, json: userJson(ctx.state)};
     },
   },
@@ -683,7 +712,7 @@ export function matchRoute(method: string, version: string, rawSegments: string[
     const params: string[] = [];
     const matches = pattern.every((step, i) => {
       if (step.startsWith(':')) {
-        params.push(decodeURIComponent(rawSegments[i]));
+        params.push(decodeURIComponent(rawSegments[i] ?? ''));
         return true;
       }
       return step === rawSegments[i];

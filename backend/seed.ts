@@ -1,12 +1,13 @@
 /** The data a fresh simulator starts with. Everything here is made up. */
+import {generatedChildName, generatedNickname, pick, randomFrom} from './generated_names';
+import type {ReferenceData} from './reference_data';
+import {type TagCatalogue, type TagRecord} from './tag_catalogue';
 
 export type GenderText = 'male' | 'female' | 'unknown';
 
 export type Address = {[key: string]: unknown};
 
 export type IndustryRecord = {name_cn: string; second_level: IndustryRecord[] | null};
-
-export type TagRecord = {id: string; name: string; type: 'Accession' | 'Question'; recommended: boolean; used_count: number};
 
 export type ChildRecord = {id: string; nickname: string; birthday: string; sex: GenderText};
 
@@ -23,14 +24,25 @@ export type CommunityProfile = {
   address: Address | null;
 };
 
+/**
+ * One of the user's communities. The three records the API answers with are held as JSON
+ * values: the API writes them in their normal form, the admin interface may put any JSON
+ * there (wrong types, lists for objects ...) and the API then answers it as it is.
+ */
 export type Community = {
   id: string;
   name: string;
-  profile: CommunityProfile;
-  memberTags: string[];
-  tags: TagRecord[];
-  children: ChildRecord[];
+  /** The member's community profile: normally a `CommunityProfile`. */
+  profile: unknown;
+  /** The member's own tags: normally a list of texts. */
+  memberTags: unknown;
+  /** The member's children: normally a list of `ChildRecord`s. */
+  children: unknown;
+  /** Shared and read-only. */
+  tags: TagCatalogue;
   rewardOpen: boolean;
+  /** When set, a request to open the reward is refused with this message. */
+  rewardRefusal: string | null;
 };
 
 export const AGE_GROUPS = ['50后', '60后', '70后', '80后', '90后', '00后'];
@@ -102,7 +114,7 @@ const QUESTION_TAGS = [
   '社区活动', '邻里互助', '二手闲置', '拼车', '垃圾分类', '停车', '物业', '老人照护', '心理健康', '育儿假', '产假',
 ];
 
-function tagRecords(names: string[], type: TagRecord['type'], prefix: string, recommendedEvery: number): TagRecord[] {
+export function tagRecords(names: string[], type: TagRecord['type'], prefix: string, recommendedEvery: number): TagRecord[] {
   return names.map((name, index) => ({
     id: `${prefix}${index + 1}`,
     name,
@@ -145,7 +157,8 @@ export type WalletConfigRecord = {
 
 export type SeedData = {
   user: UserRecord;
-  account: AccountProfile;
+  /** The account profile the API answers with ("id" and "phone" are added where it has none): normally an `AccountProfile`. */
+  account: unknown;
   wallet: WalletRecord;
   walletConfig: WalletConfigRecord;
   withdrawalPolicyUrl: string;
@@ -157,8 +170,33 @@ function septemberFirst(year: number): number {
   return Date.UTC(year, 8, 1, -8) / 1000;
 }
 
-export function seedData(baseUrl: string, userId: string): SeedData {
+export const EMPTY_COMMUNITY_PROFILE: CommunityProfile = {
+  nickname: null,
+  gender: null,
+  avatar: null,
+  age_group: null,
+  industry: null,
+  self_intro: null,
+  school: null,
+  enrolled_at: null,
+  department: null,
+  address: null,
+};
+
+/** The seed's 40-character signature of community 20003: longer than the signature editor takes. */
+export const LONG_SIGNATURE = '在东京生活第五年，周末常去公园散步拍照，也爱研究日式料理和咖啡，欢迎同城朋友交流';
+
+/** The tag lists of the seed's communities: the full one, and the smaller one of 20002. */
+export function seedTags(): {full: TagRecord[]; small: TagRecord[]} {
+  return {
+    full: [...tagRecords(ACCESSION_TAGS, 'Accession', 'a', 2), ...tagRecords(QUESTION_TAGS, 'Question', 'q', 3)],
+    small: [...tagRecords(ACCESSION_TAGS.slice(0, 10), 'Accession', 'a', 1), ...tagRecords(QUESTION_TAGS.slice(0, 20), 'Question', 'q', 2)],
+  };
+}
+
+export function seedData(baseUrl: string, userId: string, reference: ReferenceData): SeedData {
   const avatar = `${baseUrl}/static/avatar/${encodeURIComponent(userId)}.png`;
+  const {full, small} = reference.tags;
   return {
     user: {
       id: userId,
@@ -190,33 +228,112 @@ export function seedData(baseUrl: string, userId: string): SeedData {
           address: {...DEFAULT_ADDRESS},
         },
         memberTags: ['摄影爱好者', '徒步'],
-        tags: [...tagRecords(ACCESSION_TAGS, 'Accession', 'a', 2), ...tagRecords(QUESTION_TAGS, 'Question', 'q', 3)],
+        tags: full,
         children: [
           {id: '30001', nickname: '小满', birthday: '2019-06-18', sex: 'female'},
           {id: '30002', nickname: '豆豆', birthday: '2022-03-02', sex: 'male'},
         ],
         rewardOpen: false,
+        rewardRefusal: null,
       },
       {
         id: '20002',
         name: '南山亲子邻里群',
+        profile: {...EMPTY_COMMUNITY_PROFILE},
+        memberTags: [],
+        tags: small,
+        children: [],
+        rewardOpen: false,
+        rewardRefusal: null,
+      },
+      {
+        id: '20003',
+        name: '东京华人生活圈',
         profile: {
-          nickname: null,
-          gender: null,
-          avatar: null,
-          age_group: null,
-          industry: null,
-          self_intro: null,
+          ...EMPTY_COMMUNITY_PROFILE,
+          nickname: '晓舟在东京',
+          gender: 0,
+          avatar,
+          age_group: '90后',
+          self_intro: LONG_SIGNATURE,
+          address: {country: '日本', city: '东京'},
+        },
+        memberTags: ['旅行', '美食'],
+        tags: full,
+        children: [],
+        rewardOpen: true,
+        rewardRefusal: null,
+      },
+      {
+        id: '20004',
+        name: '滨海亲子成长营',
+        profile: {
+          nickname: '朵朵妈妈',
+          gender: 2,
+          avatar,
+          age_group: '80后',
+          industry: '学前教育',
+          self_intro: '四个孩子的妈妈，分享带娃日常。',
+          school: '华南师范大学',
+          enrolled_at: septemberFirst(2006),
+          department: '教育科学学院',
+          address: {country: '中国', province: '广东省', city: '珠海市', district: '香洲区'},
+        },
+        memberTags: ['宝妈', '二胎家庭'],
+        tags: full,
+        children: [
+          {id: '30011', nickname: '朵朵', birthday: '2020-02-29', sex: 'female'},
+          {id: '30012', nickname: '乐乐', birthday: '2016-11-05', sex: 'male'},
+          {id: '30013', nickname: '米粒', birthday: '2023-08-15', sex: 'unknown'},
+          {id: '30014', nickname: '团团', birthday: '2021-12-31', sex: 'female'},
+        ],
+        rewardOpen: false,
+        rewardRefusal: null,
+      },
+      ...generatedCommunities(reference, avatar),
+    ],
+  };
+}
+
+const BIRTH_YEARS = [2012, 2014, 2016, 2018, 2019, 2020, 2021, 2022, 2023, 2024];
+const SEXES: GenderText[] = ['male', 'female', 'unknown'];
+
+/** The communities that `scale` adds (ids from 21001), made afresh from their seeds at every reset. */
+function generatedCommunities(reference: ReferenceData, avatar: string): Community[] {
+  const accession = reference.tags.full.recommended('Accession', false).map(tag => tag.name);
+  return reference.communities.map(({id, name, seed}, index) => {
+    const random = randomFrom(seed);
+    const complete = random() < 0.7;
+    const industries = reference.industries.secondLevelNames;
+    const profile: CommunityProfile = complete
+      ? {
+          nickname: generatedNickname(random),
+          gender: Math.floor(random() * 3),
+          avatar,
+          age_group: pick(random, AGE_GROUPS),
+          industry: pick(random, industries),
+          self_intro: `${pick(random, ['喜欢', '常在', '正在学'])}${pick(random, accession)}，欢迎交流。`,
           school: null,
           enrolled_at: null,
           department: null,
-          address: null,
-        },
-        memberTags: [],
-        tags: [...tagRecords(ACCESSION_TAGS.slice(0, 10), 'Accession', 'a', 1), ...tagRecords(QUESTION_TAGS.slice(0, 20), 'Question', 'q', 2)],
-        children: [],
-        rewardOpen: false,
-      },
-    ],
-  };
+          address: {country: '中国', province: '广东省', city: '深圳市', district: '南山区'},
+        }
+      : {...EMPTY_COMMUNITY_PROFILE};
+    const children: ChildRecord[] = Array.from({length: Math.floor(random() * 6)}, (_, n) => ({
+      id: String(900000 + index * 10 + n),
+      nickname: generatedChildName(random),
+      birthday: `${pick(random, BIRTH_YEARS)}-${String(1 + Math.floor(random() * 12)).padStart(2, '0')}-${String(1 + Math.floor(random() * 28)).padStart(2, '0')}`,
+      sex: pick(random, SEXES),
+    }));
+    return {
+      id,
+      name,
+      profile,
+      memberTags: [...new Set(Array.from({length: Math.floor(random() * 6)}, () => pick(random, accession)))],
+      tags: reference.tags.full,
+      children,
+      rewardOpen: random() < 0.3,
+      rewardRefusal: null,
+    };
+  });
 }

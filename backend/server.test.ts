@@ -3,6 +3,7 @@ import {Method, OBError, Service, Version} from '../src/service';
 import {UserManager} from '../src/user_manger';
 import {makeIdNumber} from './id_card';
 import {startBackend} from './server';
+import type {LoggedRequest} from './state';
 import {setUpBackendAndHost} from './test_harness';
 
 const h = setUpBackendAndHost();
@@ -178,7 +179,7 @@ describe('identity', () => {
     h.host.token = 'other';
     expect(await messageOf(Service.loadUserInfo())).toBe('登录已失效，请重新登录');
     expect(({} as Record<string, unknown>).user_token).toBeUndefined();
-    const [smuggled] = h.backend.admin.requests();
+    const smuggled = h.backend.admin.requests()[0] as LoggedRequest;
     expect(smuggled.query).toBe('__proto__%5Buser_token%5D=***');
     expect(h.backend.admin.sentSecret(smuggled.id, 'user_token', 'sim-user-token')).toBe(true);
   });

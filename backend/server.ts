@@ -114,7 +114,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 
   function answerApi(current: BackendState, req: IncomingMessage, method: string, rawPath: string, rawQuery: string, body: string | null): Reply {
     const versioned = /^\/api\/(v3|v4)\/(.*)$/.exec(rawPath);
-    const match = versioned ? matchRoute(method, versioned[1], versioned[2].split('/')) : undefined;
+    const match = versioned ? matchRoute(method, versioned[1] ?? '', (versioned[2] ?? '').split('/')) : undefined;
     if (!versioned || !match) {
       throw new Refusal(404, '接口不存在');
     }
@@ -187,7 +187,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return;
       }
       const reply = answerApi(current, req, method, rawPath, rawQuery, body);
-      sendJson(req, res, reply.status, reply.json);
+      if (reply.rawJson !== undefined) {
+        send(req, res, reply.status, reply.rawJson, 'application/json; charset=utf-8');
+      } else {
+        sendJson(req, res, reply.status, reply.json);
+      }
     } catch (error) {
       if (error instanceof Refusal) {
         sendJson(req, res, error.status, {msg: error.msg});

@@ -2,7 +2,8 @@ import {randomInt} from 'node:crypto';
 
 import {RequestLog} from './request_log';
 import {ResendGuard} from './resend_guard';
-import {industries, schoolNames, seedData, type IndustryRecord, type SeedData} from './seed';
+import {referenceData, type ReferenceData} from './reference_data';
+import {seedData, type Community, type SeedData} from './seed';
 
 export type {LoggedRequest} from './request_log';
 
@@ -43,20 +44,23 @@ export class BackendState {
   readonly requests = new RequestLog();
   readonly resends = new ResendGuard();
   faults: FaultRule[] = [];
-  readonly schools: string[] = schoolNames();
-  readonly industries: IndustryRecord[] = industries();
+  readonly reference: ReferenceData;
+  private communities = new Map<string, Community>();
 
   constructor(
     readonly baseUrl: string,
     readonly identity: Identity,
     readonly verifyCodeTtlMs: number,
+    scale = 1,
   ) {
+    this.reference = referenceData(scale);
     this.reset();
   }
 
   /** Seed data again; the request log, faults and codes are cleared. */
   reset(): void {
-    this.data = seedData(this.baseUrl, this.identity.userId);
+    this.data = seedData(this.baseUrl, this.identity.userId, this.reference);
+    this.communities = new Map(this.data.communities.map(community => [community.id, community]));
     this.verification = null;
     this.usedWeChatCodes.clear();
     this.withdrawals = [];
@@ -79,8 +83,8 @@ export class BackendState {
     return id;
   }
 
-  community(id: string) {
-    return this.data.communities.find(community => community.id === id);
+  community(id: string): Community | undefined {
+    return this.communities.get(id);
   }
 
   /** Removes and returns the first fault rule matching the request (kept when not `once`). */
@@ -93,7 +97,7 @@ export class BackendState {
     if (index < 0) {
       return undefined;
     }
-    const rule = this.faults[index];
+    const rule = this.faults[index] as FaultRule;
     if (rule.once !== false) {
       this.faults.splice(index, 1);
     }

@@ -43,7 +43,7 @@ export function staticFile(path: string): StaticFile | undefined {
   }
   const avatar = /^avatar\/([^/]+)\.png$/.exec(name);
   if (avatar) {
-    return {contentType: 'image/png', body: avatarPng(decodeURIComponent(avatar[1]))};
+    return {contentType: 'image/png', body: avatarPng(decodeURIComponent(avatar[1] ?? ''))};
   }
   return undefined;
 }
