@@ -63,7 +63,8 @@ function RunningBackendPanel({backendUrl, adminUrl}: {backendUrl: string; adminU
   }, [admin]);
 
   useEffect(() => {
-    refresh();
+    // refresh() reports its own failures in the panel.
+    void refresh();
     const timer = setInterval(refresh, POLL_MS);
     return () => clearInterval(timer);
   }, [refresh]);
