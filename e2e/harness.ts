@@ -46,6 +46,8 @@ export type TestContext = {
 export type TestOptions = {
   /** Guards against a test that hangs; not a performance limit. Default 90 s. */
   timeoutMs?: number;
+  /** The browser's time zone (an IANA name such as "Asia/Shanghai"); the machine's by default. */
+  timezoneId?: string;
 };
 
 export type TestCase = {

@@ -82,7 +82,11 @@ function describe(error: unknown): string {
 
 async function runOne(browser: Browser, servers: Servers, item: TestCase): Promise<Outcome> {
   servers.backend.admin.reset();
-  const context: BrowserContext = await browser.newContext({viewport: PHONE_VIEWPORT, locale: 'zh-CN'});
+  const context: BrowserContext = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    locale: 'zh-CN',
+    timezoneId: item.options.timezoneId,
+  });
   context.setDefaultTimeout(ACTION_TIMEOUT_MS);
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];

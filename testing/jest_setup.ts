@@ -9,6 +9,10 @@ jest.mock('@react-native-clipboard/clipboard', () => {
   return {__esModule: true, default: systemClipboard, Clipboard: systemClipboard};
 });
 
+// No platform date picker here, as in the browser: the module draws its own (and the
+// native picker's package is never loaded).
+jest.mock('../src/platform/native_date_picker', () => require('../src/platform/native_date_picker.web'));
+
 // Development builds print the debug log; the environment keeps each test's lines and
 // prints them only for a failing test, unless DEBUG_LOG=1 asks for all of them as they come.
 const capture = (globalThis as Record<string, unknown>)[DEBUG_LOG_CAPTURE];

@@ -7,6 +7,7 @@ import type {PageContext} from '../navigation/page_context';
 import {pressSystemBack} from '../platform/system_back';
 import {HostError} from '../platform/host_transport';
 import {OBError} from '../service';
+import {popTo, popToRoot} from '../util/const_method';
 import {pageTask} from './hud_task';
 import {OBProgressHud} from './ob_progress_hud';
 
@@ -139,4 +140,31 @@ describe('PageTask', () => {
     // The other page's HUD is still up.
     expect(screen.getByText(LOADING)).toBeTruthy();
   });
+
+  it.each<[string, (context: PageContext) => void]>([
+    ['the back control of the first page', context => popTo(context)],
+    ['leaving the flow', context => popToRoot(context)],
+    ["the system's back on the first page", () => pressSystemBack()],
+  ])('shows nothing of work that ends after %s asked the host to close the module', async (_case, leave) => {
+    const navigator = mount();
+    navigator.setBackToHost(() => {});
+    const context = navigator.firstContext();
+    const answer = deferred<string>();
+    const onDone = jest.fn();
+    let outcome: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      outcome = pageTask(context).run(() => answer.promise, {onDone, hud: false});
+    });
+    await act(async () => leave(context));
+    await act(async () => answer.resolve('preview'));
+    await expect(outcome).resolves.toEqual({kind: 'done', value: 'preview', pageAlive: false});
+    expect(onDone).not.toHaveBeenCalled();
+    // The page is still there (the host has not closed the module): what the user starts now shows.
+    expect(navigator.isAlive(context)).toBe(true);
+    await act(async () => {
+      outcome = pageTask(context).run(() => Promise.resolve('again'), {onDone});
+    });
+    expect(onDone).toHaveBeenCalledWith('again');
+  });
 });
+

@@ -5,7 +5,10 @@ import {debugLog, describeError} from '../util/debug_log';
 import {OBProgressHud} from './ob_progress_hud';
 
 export type TaskOutcome<T> =
-  /** The work ended with `value`; `pageAlive` tells whether its page was still there. */
+  /**
+   * The work ended with `value`; `pageAlive` tells whether its page was still there and the
+   * user had not asked to leave the module while the work ran.
+   */
   | {kind: 'done'; value: T; pageAlive: boolean}
   | {kind: 'failed'; error: unknown; pageAlive: boolean}
   /** Another task of the page was still outstanding: nothing was started. */
@@ -46,12 +49,18 @@ export class PageTask {
     return this.context.navigator.isAlive(this.context);
   }
 
+  /** The page is still there and the user has not asked to leave the module since `leavesBefore`. */
+  private stillShown(leavesBefore: number): boolean {
+    return this.pageAlive && this.context.navigator.leaveCount === leavesBefore;
+  }
+
   async run<T>(work: () => Promise<T>, options: TaskOptions<T> = {}): Promise<TaskOutcome<T>> {
     if (this.outstanding) {
       return {kind: 'busy'};
     }
     this.outstanding = true;
     const {context} = this;
+    const leavesBefore = context.navigator.leaveCount;
     const hud = options.hud ?? true;
     if (hud) {
       OBProgressHud.show(context);
@@ -59,9 +68,9 @@ export class PageTask {
     let outcome: TaskOutcome<T>;
     try {
       const value = await work();
-      outcome = {kind: 'done', value, pageAlive: this.pageAlive};
+      outcome = {kind: 'done', value, pageAlive: this.stillShown(leavesBefore)};
     } catch (error) {
-      outcome = {kind: 'failed', error, pageAlive: this.pageAlive};
+      outcome = {kind: 'failed', error, pageAlive: this.stillShown(leavesBefore)};
     } finally {
       this.outstanding = false;
     }

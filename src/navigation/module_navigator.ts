@@ -42,6 +42,7 @@ export class ModuleNavigator {
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
   private firstGeneration = 0;
+  private leaveRequests = 0;
   private backToHost: () => void = () => {};
 
   constructor() {
@@ -67,6 +68,20 @@ export class ModuleNavigator {
   /** Whether `context` is the context of the page shown as the first page now. */
   isFirst(context: PageContext): boolean {
     return this.entries[0]?.context === context;
+  }
+
+  /**
+   * How often the module has asked the host to close it. Work a page started before such a
+   * request shows nothing when it ends: the user has left, even while the host has not yet
+   * taken the module away.
+   */
+  get leaveCount(): number {
+    return this.leaveRequests;
+  }
+
+  /** Notes that the module asks the host to close it; see `leaveCount`. */
+  noteLeaving(): void {
+    this.leaveRequests += 1;
   }
 
   /** What the first page does when the system's back reaches it: ask the host to close the module. */
@@ -206,6 +221,7 @@ export class ModuleNavigator {
     } else if (this.canPop()) {
       this.pop();
     } else {
+      this.noteLeaving();
       this.backToHost();
     }
     return true;

@@ -1,10 +1,11 @@
 import {Keyboard} from 'react-native';
-import type {PageBuilder, PushOptions} from '../navigation/module_navigator';
+import type {ModuleNavigator, PageBuilder, PushOptions} from '../navigation/module_navigator';
 import type {PageContext} from '../navigation/page_context';
 import {debugLog, describeError} from './debug_log';
 import {popToNative} from './native_brige';
 
-function leaveWithoutWaiting(): void {
+function leaveWithoutWaiting(navigator: ModuleNavigator): void {
+  navigator.noteLeaving();
   popToNative().catch(error => debugLog('popToNative: ', describeError(error)));
 }
 
@@ -20,7 +21,7 @@ export function popTo<R>(context: PageContext<R>, result?: NoInfer<R>): void {
   }
   Keyboard.dismiss();
   if (navigator.isFirst(context)) {
-    leaveWithoutWaiting();
+    leaveWithoutWaiting(navigator);
   } else {
     navigator.remove(context.routeKey, result);
   }
@@ -33,7 +34,7 @@ export function popToRoot(context: PageContext): void {
   }
   context.navigator.popUntilFirst();
   Keyboard.dismiss();
-  leaveWithoutWaiting();
+  leaveWithoutWaiting(context.navigator);
 }
 
 /**

@@ -58,6 +58,13 @@ describe.each<Look>(['android', 'ios'])('ViewsGallery, %s look', look => {
     await press('完成并返回');
     expect(screen.getByText('弹出页已完成')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1000));
+
+    await press('日期选择');
+    expect(screen.getByRole('button', {name: '2020年', selected: true})).toBeTruthy();
+    await press('2021年');
+    await press('确定');
+    expect(screen.getByText('已选择：2021-03-15')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1000));
     expect(navigator.length).toBe(2);
   });
 });

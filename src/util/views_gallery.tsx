@@ -1,6 +1,7 @@
 import React, {useEffect, useRef, useState, type ReactNode} from 'react';
 import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {usePageContext} from '../navigation/page_context';
+import {showDatePicker} from '../platform/date_picker';
 import {currentLook} from '../platform/look';
 import {OBProgressHud} from '../Tool/ob_progress_hud';
 import {OBPresentPopupRoute} from '../view/add_child_profile/OBPresentPopupRoute';
@@ -9,6 +10,7 @@ import {EasyAlertWidget, EasyText} from '../view/quit/utilites';
 import {CountdownButton} from '../view/withdrawal/countdown_button';
 import {OBCheckBox} from '../view/withdrawal/ob_check_box';
 import {ActionSheetAction, OBActionSheet} from './action_sheet';
+import {calendarDate, formatCalendarDate} from './calendar_date';
 import {argb, primaryBlue} from './colors';
 import {popTo} from './const_method';
 import {EmptyViewWidget, LoadingErrorWidget, LoadingWidget} from './loading_widget';
@@ -57,7 +59,7 @@ export function ViewsGallery(): React.JSX.Element {
   };
 
   const showSheet = () => {
-    OBActionSheet.show(context, {
+    void OBActionSheet.show(context, {
       title: '选择性别',
       actions: ['男', '女', '不愿透露'].map(
         title => new ActionSheetAction(title, () => OBProgressHud.showMessage(context, `已选择：${title}`)),
@@ -66,7 +68,7 @@ export function ViewsGallery(): React.JSX.Element {
   };
 
   const showAlert = () => {
-    new EasyAlertWidget({
+    void new EasyAlertWidget({
       title: '有信息未保存, 是否离开',
       confirmText: '是',
       cancelText: '否',
@@ -76,6 +78,19 @@ export function ViewsGallery(): React.JSX.Element {
         OBProgressHud.showMessage(context, '已确认');
       },
     }).show(context);
+  };
+
+  const showDate = async () => {
+    const date = await showDatePicker(context, {
+      initialDate: calendarDate(2020, 3, 15),
+      firstDate: calendarDate(2000, 1, 1),
+      lastDate: new Date(),
+      initialMode: 'year',
+      language: 'zh',
+    });
+    if (date !== undefined) {
+      OBProgressHud.showMessage(context, `已选择：${formatCalendarDate(date)}`);
+    }
   };
 
   const showPopupPage = async () => {
@@ -99,6 +114,7 @@ export function ViewsGallery(): React.JSX.Element {
             <GalleryButton caption="操作表" onPress={showSheet} />
             <GalleryButton caption="提示框" onPress={showAlert} />
             <GalleryButton caption="弹出页" onPress={showPopupPage} />
+            <GalleryButton caption="日期选择" onPress={showDate} />
           </View>
         </Section>
 

@@ -1,0 +1,79 @@
+import React from 'react';
+import {isValid} from 'date-fns';
+import type {PageContext} from '../navigation/page_context';
+import {closePopup, showPopup} from '../navigation/popup';
+import type {AppLanguage} from '../util/app_locale';
+import {clampCalendarDate, today} from '../util/calendar_date';
+import {argb} from '../util/colors';
+import {DateWheelPicker} from '../util/date_wheel_picker';
+import {nativeDatePicker} from './native_date_picker';
+
+/** `year`: the picker opens with the years to choose from; `day`: on the days of the initial month. */
+export type DatePickerMode = 'year' | 'day';
+
+export type DatePickerRequest = {
+  /** The date shown first; outside the bounds it is moved into them, not a date opens on today. */
+  initialDate: Date;
+  /** The earliest and latest date offered (their local days). */
+  firstDate: Date;
+  lastDate: Date;
+  initialMode?: DatePickerMode;
+  /** The language of the picker's own texts. */
+  language: AppLanguage;
+};
+
+/** A request whose dates are local midnights, with the initial date within the bounds. */
+export type DatePickerSpec = Required<DatePickerRequest>;
+
+/** The platform's own date picker, where there is one (a device). */
+export type NativeDatePicker = {
+  open(context: PageContext, spec: DatePickerSpec): Promise<Date | undefined>;
+};
+
+const BARRIER = argb(0x33000000);
+
+/**
+ * The initial date within the bounds (a platform picker refuses to open outside them);
+ * a last date before the first one gives the first.
+ */
+export function datePickerSpec(request: DatePickerRequest, now: Date = new Date()): DatePickerSpec {
+  const firstDate = today(request.firstDate);
+  const last = today(request.lastDate);
+  const lastDate = last < firstDate ? firstDate : last;
+  const initial = isValid(request.initialDate) ? request.initialDate : now;
+  return {
+    initialDate: clampCalendarDate(initial, firstDate, lastDate),
+    firstDate,
+    lastDate,
+    initialMode: request.initialMode ?? 'day',
+    language: request.language,
+  };
+}
+
+/**
+ * Lets the user choose a date over the page of `context`: the platform's own picker on a
+ * device, the module's wheels in the preview and in tests. Resolves with the chosen day
+ * (its local midnight), or undefined when the user cancelled or the page had gone.
+ */
+export function showDatePicker(context: PageContext, request: DatePickerRequest): Promise<Date | undefined> {
+  const spec = datePickerSpec(request);
+  if (!context.navigator.isAlive(context)) {
+    return Promise.resolve(undefined);
+  }
+  if (nativeDatePicker) {
+    return nativeDatePicker.open(context, spec);
+  }
+  return showPopup<Date>(
+    context,
+    popupContext => (
+      <DateWheelPicker
+        initialDate={spec.initialDate}
+        firstDate={spec.firstDate}
+        lastDate={spec.lastDate}
+        language={spec.language}
+        onDone={date => closePopup(popupContext, date)}
+      />
+    ),
+    {style: 'sheet', barrierColor: BARRIER},
+  );
+}
