@@ -71,7 +71,7 @@ describe.each<Look>(['android', 'ios'])('reward setting page, %s look', look => 
     expect(decodeURIComponent(save?.query ?? '')).toContain('group_id=20001');
     expect(decodeURIComponent(save?.query ?? '')).toContain('profile[accession_info][open_point_reward]=true');
     expect(flow.host.callsTo('updateCommunityMember').map(call => call.args)).toEqual([{communityID: '20001', isRewardPoint: true}]);
-    expect(flow.host.callsTo('updateCommunityMember')[0].channel).toBe('/community');
+    expect(flow.host.callsTo('updateCommunityMember')[0]?.channel).toBe('/community');
   });
 });
 
@@ -136,7 +136,7 @@ describe('reward setting page', () => {
     });
     expect(screen.getByText(OFF_SENTENCE('邻里币'))).toBeTruthy();
     await waitFor(() => expect(flow.host.callsTo('updateCommunityMember')).toHaveLength(1));
-    expect(flow.host.callsTo('updateCommunityMember')[0].args).toEqual({communityID: '20001', isRewardPoint: true});
+    expect(flow.host.callsTo('updateCommunityMember')[0]?.args).toEqual({communityID: '20001', isRewardPoint: true});
     // The new page is the one on screen: still off, no HUD of the old one.
     expect(screen.queryByText('已开启')).toBeNull();
     expect(screen.queryByText(LOADING_HUD)).toBeNull();
