@@ -325,6 +325,125 @@ const drawings: Drawing[] = [
     draw: c => c.fill(circle(32, 32, 31), 0x332196f3).fill(circle(32, 32, 25), BLUE).fill(tick(14, 14, 36, 4), WHITE),
   },
   {
+    // Gender icon of a boy in the children list, drawn for 14 × 14.
+    path: 'images/male.png',
+    width: 14,
+    height: 14,
+    draw: c =>
+      c.fill(circle(7, 7, 7), 0xff4a9ff5).fill(
+        union(
+          ring(5.9, 8.1, 2.5, 1.3),
+          stroke(
+            [
+              [7.8, 6.2],
+              [10.6, 3.4],
+            ],
+            1.3,
+          ),
+          stroke(
+            [
+              [8, 3.4],
+              [10.6, 3.4],
+              [10.6, 6],
+            ],
+            1.3,
+          ),
+        ),
+        WHITE,
+      ),
+  },
+  {
+    // Gender icon of a girl in the children list, drawn for 14 × 14.
+    path: 'images/female.png',
+    width: 14,
+    height: 14,
+    draw: c =>
+      c.fill(circle(7, 7, 7), 0xffff6b9a).fill(
+        union(
+          ring(7, 5.4, 2.5, 1.3),
+          stroke(
+            [
+              [7, 8],
+              [7, 11.6],
+            ],
+            1.3,
+          ),
+          stroke(
+            [
+              [5.3, 10],
+              [8.7, 10],
+            ],
+            1.3,
+          ),
+        ),
+        WHITE,
+      ),
+  },
+  {
+    // Banner of the add-child card, 2.74 : 1, covering the card's width: a sky with
+    // balloons behind the white title on the left.
+    path: 'images/AddChildBG.png',
+    width: 315,
+    height: 115,
+    draw: c => {
+      c.fill(roundRect(0, 0, 315, 115, 0), diagonalGradient(230, 0xff4fc3ff, 0xff1e88e5));
+      c.fill(circle(280, 10, 60), 0x1affffff).fill(circle(30, 120, 46), 0x14ffffff).fill(circle(200, 128, 34), 0x14ffffff);
+      const balloon = (cx: number, cy: number, r: number, color: number) =>
+        c
+          .fill(
+            stroke(
+              [
+                [cx, cy + r * 1.15],
+                [cx - 3, cy + r * 1.15 + 12],
+                [cx + 2, cy + r * 1.15 + 26],
+              ],
+              1,
+            ),
+            0x99ffffff,
+          )
+          .fill(ellipse(cx, cy, r * 0.88, r), color)
+          .fill(ellipse(cx - r * 0.3, cy - r * 0.35, r * 0.18, r * 0.28), 0x66ffffff);
+      balloon(236, 50, 17, 0xffffc94d);
+      balloon(264, 46, 14, 0xffff8fb1);
+      balloon(290, 64, 12, 0xffa5f0c5);
+      c.fill(
+        union(
+          circle(252, 92, 8),
+          subtract(ellipse(252, 112, 12, 10), roundRect(0, 112, 315, 20, 0)),
+        ),
+        0xe6ffffff,
+      );
+    },
+  },
+  {
+    // Close button on the add-child banner: a white cross in a light ring.
+    path: 'images/child_close.png',
+    width: 24,
+    height: 24,
+    draw: c => c.fill(circle(12, 12, 11), 0x33ffffff).fill(cross(12, 12, 4, 1.6), WHITE),
+  },
+  {
+    // Close button of the "添加成功" card.
+    path: 'images/CloseButton.png',
+    width: 20,
+    height: 20,
+    draw: c => c.fill(cross(10, 10, 5, 1.4), 0x66000000),
+  },
+  {
+    // Delete button beside "完成" on the edit-child page, 44 × 44 like the button.
+    path: 'images/deleteKid.png',
+    width: 44,
+    height: 44,
+    draw: c =>
+      c
+        .fill(circle(22, 22, 22), 0x1afc494c)
+        .fill(roundRect(15, 17, 14, 14, 2), 0xfffc494c)
+        .fill(roundRect(13, 14, 18, 2, 1), 0xfffc494c)
+        .fill(roundRect(19, 11.5, 6, 3, 1.2), 0xfffc494c)
+        .fill(roundRect(19, 19.5, 1.4, 9, 0.7), 0xccffffff)
+        .fill(roundRect(23.6, 19.5, 1.4, 9, 0.7), 0xccffffff),
+  },
+  {
     // Reward opened: shown at 56 × 56.
     path: 'images/bondingIconSucceed.png',
     width: 56,

@@ -18,6 +18,17 @@ export const images = {
   /** Drawn for 25 × 20, white, on the green WeChat button. */
   bandIconWechat: require('../../images/bandIconWechat.png') as ImageSourcePropType,
   bindSuccess: require('../../images/bind_success.png') as ImageSourcePropType,
+  /** Gender icons of the children list, drawn for 14 × 14. */
+  male: require('../../images/male.png') as ImageSourcePropType,
+  female: require('../../images/female.png') as ImageSourcePropType,
+  /** The add-child card's banner, 2.74 : 1, shown covering. */
+  addChildBG: require('../../images/AddChildBG.png') as ImageSourcePropType,
+  /** White cross on the add-child banner, 24 × 24. */
+  childClose: require('../../images/child_close.png') as ImageSourcePropType,
+  /** Grey cross of the "添加成功" card, 20 × 20. */
+  closeButton: require('../../images/CloseButton.png') as ImageSourcePropType,
+  /** Delete button beside "完成" on the edit-child page, 44 × 44. */
+  deleteKid: require('../../images/deleteKid.png') as ImageSourcePropType,
   /** Drawn for 56 × 56. */
   bondingIconSucceed: require('../../images/bondingIconSucceed.png') as ImageSourcePropType,
   icOpenRewardTip: require('../../images/3.0x/ic_open_reward_tip.png') as ImageSourcePropType,
