@@ -72,11 +72,12 @@ function logEntry(page: Page, testId: string, text: string): Promise<{visible: b
       const box = document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
       const entries = [...box.children] as HTMLElement[];
       const index = entries.findIndex(entry => entry.textContent?.includes(wanted));
-      if (index < 0) {
+      const entry = entries[index];
+      if (!entry) {
         return {visible: false, index, offset: NaN};
       }
       const frame = box.getBoundingClientRect();
-      const rect = entries[index].getBoundingClientRect();
+      const rect = entry.getBoundingClientRect();
       return {visible: rect.top >= frame.top - 1 && rect.bottom <= frame.bottom + 1, index, offset: rect.top - frame.top};
     },
     [testId, text] as const,

@@ -171,7 +171,7 @@ function parseBody(text: string): unknown {
 }
 
 function FaultForm({admin, act, faults}: ActProps & {faults: FaultRule[]}): React.JSX.Element {
-  const [path, setPath] = useState(ENDPOINTS[0]);
+  const [path, setPath] = useState(ENDPOINTS[0] ?? '');
   const [method, setMethod] = useState('');
   const [kind, setKind] = useState<FaultKind>('status');
   const [status, setStatus] = useState('500');
