@@ -1,27 +1,30 @@
 /**
  * Runs the backend simulator until interrupted:
- *   npx tsx backend/cli.ts [--port N] [--quiet]
+ *   npx tsx backend/cli.ts [--port N] [--scale N] [--quiet]
  * Prints the base URL on its first line.
  */
+import {MAX_SCALE} from './reference_data';
 import {startBackend} from './server';
 
-function portArgument(args: string[]): number {
-  const index = args.indexOf('--port');
+/** The whole number after `name`, or `fallback` when `name` is absent. */
+function numberArgument(args: string[], name: string, fallback: number, min: number, max: number): number {
+  const index = args.indexOf(name);
   if (index < 0) {
-    return 0;
+    return fallback;
   }
-  const port = Number(args[index + 1]);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`--port needs a number from 0 to 65535, got ${args[index + 1]}`);
+  const value = Number(args[index + 1]);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} needs a number from ${min} to ${max}, got ${args[index + 1]}`);
   }
-  return port;
+  return value;
 }
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const quiet = args.includes('--quiet');
   const backend = await startBackend({
-    port: portArgument(args),
+    port: numberArgument(args, '--port', 0, 0, 65535),
+    scale: numberArgument(args, '--scale', 1, 1, MAX_SCALE),
     onRequest: quiet ? undefined : line => process.stderr.write(`${line}\n`),
   });
   process.stdout.write(`${backend.baseUrl}\n`);

@@ -122,7 +122,7 @@ export function generatedIndustryGroups(count: number, taken: Set<string>): Gene
   const names = distinct(count, taken, () => {
     if (next < sectorsInOrder.length) {
       next += 1;
-      return sectorsInOrder[next - 1];
+      return sectorsInOrder[next - 1] as string;
     }
     return `${pick(random, SECTORS)}（${pick(random, random() < 0.5 ? AREAS : CITIES)}）`;
   });

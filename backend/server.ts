@@ -6,6 +6,7 @@ import {Refusal, readBody, send, sendJson, type Reply} from './http_util';
 import {MalformedQueryError, parseQuery} from './query';
 import {matchRoute} from './routes';
 import {BackendState, type FaultRule, type Identity} from './state';
+import {checkScale} from './reference_data';
 import {STATIC_PREFIX, staticFile} from './static';
 
 export type BackendOptions = {
@@ -21,6 +22,11 @@ export type BackendOptions = {
   verifyCodeTtlMs?: number;
   /** Called with one line per answered API request ("GET /api/v4/app_config 200"). */
   onRequest?: (line: string) => void;
+  /**
+   * The size of the data set, 1 to 100 (default 1: the seed as described). 10 and 100 multiply the
+   * schools, industry groups, member and question tags and communities with generated names.
+   */
+  scale?: number;
 };
 
 export type Backend = {
@@ -63,6 +69,7 @@ function parseJsonBody(body: string | null): unknown {
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const scale = checkScale(options.scale ?? 1);
   const identity: Identity = {
     userToken: options.userToken ?? DEFAULT_USER_TOKEN,
     userId: options.userId ?? DEFAULT_USER_ID,
@@ -226,7 +233,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const baseUrl = `http://${HOST}:${port}`;
-  const state = new BackendState(baseUrl, identity, options.verifyCodeTtlMs ?? DEFAULT_VERIFY_CODE_TTL_MS);
+  const state = new BackendState(baseUrl, identity, options.verifyCodeTtlMs ?? DEFAULT_VERIFY_CODE_TTL_MS, scale);
   const admin = createAdmin(state);
   Object.assign(live, {state, admin});
 

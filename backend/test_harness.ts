@@ -14,11 +14,29 @@ export type Harness = {
   adminHeaders: Record<string, string>;
 };
 
+let harnessScale: number | undefined;
+const harnesses: Harness[] = [];
+
+/** The harnesses set up in this test file, in order. */
+export function harnessesOfThisFile(): readonly Harness[] {
+  return harnesses;
+}
+
+/**
+ * Runs the suites of this test file against a simulator of this `scale` (see `startBackend`),
+ * unless a suite names one itself. A file that imports a suite to run it again at a larger
+ * scale calls this; the backend is started in `beforeAll`, so the order of the calls is free.
+ */
+export function setBackendScale(scale: number): void {
+  harnessScale = scale;
+}
+
 export function setUpBackendAndHost(options: {backend?: BackendOptions; host?: HostSimulatorOptions} = {}): Harness {
   const harness = {} as Harness;
+  harnesses.push(harness);
 
   beforeAll(async () => {
-    harness.backend = await startBackend(options.backend);
+    harness.backend = await startBackend({scale: harnessScale, ...options.backend});
     harness.adminHeaders = {};
   });
 

@@ -263,7 +263,7 @@ describe('operations as the backend receives them', () => {
     await row.call(context);
     const received = requests();
     expect(received).toHaveLength(1);
-    const [request] = received;
+    const [request] = received as [(typeof received)[number]];
     expect({method: request.method, path: request.path, query: request.query, body: request.body}).toEqual({
       method: row.method,
       path: row.path,
