@@ -85,7 +85,7 @@ for (const look of LOOKS) {
   test(`${look}: a refused reward shows the server's message and tells the host nothing`, async ({page, admin}) => {
     const phone = await openPreview(page, {route: 'reward_setting', params: {community_id: '20001', point_name: ''}, look});
     await text(phone, '发布优质动态时，可选择开启赞赏功能，其他用户可用社区对你发布的内容进行赞赏。').waitFor();
-    admin.injectFault({path: PROFILE_PATH, method: 'PUT', kind: 'status', status: 422, msg: REFUSAL});
+    admin.setCommunity('20001', {rewardRefusal: REFUSAL});
     await button(phone, '申请开启').click();
     await text(phone, REFUSAL).waitFor();
     await screenshot(phone, `community-${look}-reward-refused`);
@@ -93,6 +93,20 @@ for (const look of LOOKS) {
     await button(phone, '申请开启').waitFor();
     assert.equal((await hostCalls(phone, 'updateCommunityMember')).length, 0);
     assert.equal(admin.state().communities.find(community => community.id === '20001')?.rewardOpen, false);
+  });
+
+  test(`${look}: reward setting of a community whose reward is on opens on "已开启"`, async ({page, admin}) => {
+    const phone = await openPreview(page, {
+      route: 'reward_setting',
+      params: {community_id: '20003', point_name: '樱花币', is_open_reward: true},
+      look,
+    });
+    await text(phone, '已开启').waitFor();
+    await settled(phone);
+    assert.equal(await phone.getByText('申请开启').count(), 0);
+    assert.deepEqual(await hostCalls(phone, 'updateCommunityMember'), []);
+    assert.deepEqual(admin.requests(), []);
+    assert.equal(admin.state().communities.find(community => community.id === '20003')?.rewardOpen, true);
   });
 
   test(`${look}: quit community names the community and passes the choices to the host`, async ({page}) => {
@@ -190,7 +204,7 @@ for (const look of LOOKS) {
   });
 }
 
-test('the panel answers for the community pages and shows what was copied', async ({page}) => {
+test('the panel answers for the community pages and shows what was copied', async ({page, admin}) => {
   const phone = await openPreview(page, {route: 'help', look: 'android', shell: true});
   const panel = page.getByTestId('panel-community');
   await panel.getByTestId('panel-clipboard').getByText('（还没有）').waitFor();
@@ -222,4 +236,14 @@ test('the panel answers for the community pages and shows what was copied', asyn
     message: 'the version line is not empty after an unreadable answer',
   });
   await panelScreenshots(page, panel, 'community-panel-about-unreadable');
+
+  await panel.getByTestId('panel-reward-state').getByText('20003：已开启').waitFor();
+  await panel.getByTestId('panel-reward-community').selectOption('20001');
+  await panel.getByTestId('panel-reward-refuse').click();
+  await panel.getByTestId('panel-reward-state').getByText(`20001：未开启，开启会被拒绝（${REFUSAL}）`).waitFor();
+  await panel.getByRole('button', {name: '打开 20001（未开启）'}).click();
+  await button(phone, '申请开启').click();
+  await text(phone, REFUSAL).waitFor();
+  await panelScreenshots(page, panel, 'community-panel-reward-refused');
+  assert.equal(admin.state().communities.find(community => community.id === '20001')?.rewardOpen, false);
 });

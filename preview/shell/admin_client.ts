@@ -41,6 +41,11 @@ export class AdminClient {
     await this.call('PATCH', what, change);
   }
 
+  /** The reward flag of a community, and a message that refuses opening it (null allows it). */
+  async patchCommunity(groupId: string, change: {rewardOpen?: boolean; rewardRefusal?: string | null}): Promise<void> {
+    await this.call('PATCH', `communities/${encodeURIComponent(groupId)}`, change);
+  }
+
   private async call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
     const response = await fetch(`${this.base}/${path}`, {
       method,

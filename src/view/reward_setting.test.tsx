@@ -88,7 +88,7 @@ describe('reward setting page', () => {
   it('a refusal shows the server’s message, tells the host nothing, and the user can try again', async () => {
     OBProgressHud.messageDurationMs = 100;
     await openReward(communityParams());
-    flow.backend.admin.injectFault({path: PROFILE_PATH, method: 'PUT', kind: 'status', status: 422, msg: REFUSAL});
+    flow.backend.admin.setCommunity('20001', {rewardRefusal: REFUSAL});
     await press('申请开启');
     expect(await screen.findByText(REFUSAL)).toBeTruthy();
     expect(screen.queryByText(LOADING_HUD)).toBeNull();
@@ -98,6 +98,7 @@ describe('reward setting page', () => {
     expect(rewardOpenOnServer()).toBe(false);
     await waitFor(() => expect(screen.queryByText(REFUSAL)).toBeNull());
 
+    flow.backend.admin.setCommunity('20001', {rewardRefusal: null});
     await press('申请开启');
     expect(await screen.findByText('已开启')).toBeTruthy();
     expect(flow.host.callsTo('updateCommunityMember')).toHaveLength(1);
