@@ -67,4 +67,18 @@ describe.each<Look>(['android', 'ios'])('ViewsGallery, %s look', look => {
     await act(async () => jest.advanceTimersByTime(1000));
     expect(navigator.length).toBe(2);
   });
+
+  it('shows the three tag buttons: a tap chooses a tag, a close button takes it away', async () => {
+    await mountGallery();
+    expect(screen.getByRole('button', {name: '徒步', selected: true})).toBeTruthy();
+    expect(screen.getAllByRole('button', {name: '删除育儿'})).toHaveLength(2);
+    await press('读书');
+    expect(screen.getByRole('button', {name: '读书', selected: true})).toBeTruthy();
+    expect(screen.getAllByRole('button', {name: '删除读书'})).toHaveLength(2);
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', {name: '删除徒步'})[1]);
+    });
+    expect(screen.getByRole('button', {name: '徒步', selected: false})).toBeTruthy();
+    expect(screen.queryAllByRole('button', {name: '删除徒步'})).toHaveLength(0);
+  });
 });

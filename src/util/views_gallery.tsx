@@ -5,6 +5,7 @@ import {showDatePicker} from '../platform/date_picker';
 import {currentLook} from '../platform/look';
 import {OBProgressHud} from '../Tool/ob_progress_hud';
 import {OBPresentPopupRoute} from '../view/add_child_profile/OBPresentPopupRoute';
+import {QuestionTagsSelectedButton, TagsButton, TagsSelectedButton} from '../view/member_profile/tags_button_widget';
 import {UserProfileItem} from '../view/member_profile/user_community_profile';
 import {EasyAlertWidget, EasyText} from '../view/quit/utilites';
 import {CountdownButton} from '../view/withdrawal/countdown_button';
@@ -172,6 +173,10 @@ export function ViewsGallery(): React.JSX.Element {
           </View>
         </Section>
 
+        <Section title="标签">
+          <GalleryTags />
+        </Section>
+
         <Section title="状态视图">
           <View style={styles.status}>
             <LoadingWidget />
@@ -186,6 +191,32 @@ export function ViewsGallery(): React.JSX.Element {
         <SpaceCell height={40} />
       </ScrollView>
     </NavigationPage>
+  );
+}
+
+/** The three tag buttons: a tag is chosen by a tap and taken away by a close button. */
+function GalleryTags(): React.JSX.Element {
+  const [chosen, setChosen] = useState<string[]>(['徒步', '育儿']);
+  const toggle = ({title}: {title: string}) =>
+    setChosen(current => (current.includes(title) ? current.filter(tag => tag !== title) : [...current, title]));
+  return (
+    <>
+      <View style={styles.tags}>
+        {['徒步', '读书', '露营'].map(title => (
+          <TagsButton key={title} title={title} isSelected={chosen.includes(title)} onTap={toggle} />
+        ))}
+      </View>
+      <View style={styles.tags}>
+        {chosen.map(title => (
+          <TagsSelectedButton key={title} title={title} onDelete={toggle} />
+        ))}
+      </View>
+      <View style={styles.tags}>
+        {chosen.map(title => (
+          <QuestionTagsSelectedButton key={title} title={title} onDelete={toggle} />
+        ))}
+      </View>
+    </>
   );
 }
 
@@ -236,4 +267,5 @@ const styles = StyleSheet.create({
   bullets: {paddingHorizontal: 20},
   status: {height: 100},
   popupBody: {flex: 1, alignItems: 'center', justifyContent: 'center'},
+  tags: {flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, paddingHorizontal: 15, paddingVertical: 6},
 });
