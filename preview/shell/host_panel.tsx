@@ -14,6 +14,21 @@ const PARAM_EXAMPLES: Record<string, unknown> = {
   children_list: {community_id: '20001'},
 };
 
+/** Further examples of some routes, each a button that fills in the parameters. */
+const NAMED_EXAMPLES: Record<string, Array<{label: string; params: Record<string, unknown>}>> = {
+  community_member_tags: [
+    {label: '成员的两个标签', params: {community_id: '20001', tags: ['摄影爱好者', '徒步']}},
+    {
+      label: '已有十个标签',
+      params: {community_id: '20001', tags: ['摄影爱好者', '徒步', '产品经理', '读书', '咖啡', '宝妈', '程序员', '设计师', '美食', '旅行']},
+    },
+  ],
+  add_question_tags: [
+    {label: '已选育儿、理财', params: {community_id: '20001', selectedTags: ['育儿', '理财']}},
+    {label: '未选标签', params: {community_id: '20001', selectedTags: []}},
+  ],
+};
+
 /** Host methods whose answer is a JSON text; the rest answer a plain value. */
 const JSON_TEXT_METHODS = new Set(['getAPIHost', 'getAPIHeaders', 'getUserInfo', 'getAppInfo', 'uploadImage', 'selectAddress', 'pickImage']);
 
@@ -223,6 +238,11 @@ function EventsSection({link, snapshot}: SectionProps): React.JSX.Element {
           onClick={() => setParams(JSON.stringify(PARAM_EXAMPLES[route], null, 1))}>
           示例参数
         </button>
+        {(NAMED_EXAMPLES[route] ?? []).map(example => (
+          <button key={example.label} type="button" onClick={() => setParams(JSON.stringify(example.params, null, 1))}>
+            {example.label}
+          </button>
+        ))}
       </div>
       <textarea
         data-testid="panel-route-params"
