@@ -6,7 +6,13 @@ import {About} from './view/about/about';
 import {HelpPageView} from './view/help';
 import {QuitCommunity} from './view/quit/quit_community';
 import {RewardSettingPage} from './view/reward_setting';
+import {
+  CommunityMemberProfileBloc,
+  GlobalMemberProfileViewModel,
+  MemberProfileViewModel,
+} from './view/member_profile/community_member_profile_bloc';
 import {CommunityMemberTags} from './view/member_profile/member_tags';
+import {GlobalUserProfilePage, UserCommunityProfilePage} from './view/member_profile/user_profile_page';
 import {MyApp} from './view/other/myApp';
 import {AddQuestionTagsPage} from './view/select_question_tags/add_question_tags';
 import {WithdrawalRootPage} from './view/withdrawal/withdrawal';
@@ -38,8 +44,14 @@ const routeTable: Partial<Record<RootPageRouter, RouteDefinition<unknown>>> = {
   [RootPageRouter.about]: route({readParams: noParams, build: () => <About />}),
   [RootPageRouter.quitCommunity]: route({readParams: noParams, build: () => <QuitCommunity />}),
   [RootPageRouter.help]: route({readParams: noParams, build: () => <HelpPageView />}),
-  // userCommunityProfile
-  // userProfile
+  [RootPageRouter.userCommunityProfile]: route({
+    readParams: params => ({communityId: readText(params, 'community_id')}),
+    build: p => <UserCommunityProfilePage bloc={new CommunityMemberProfileBloc<MemberProfileViewModel>()} communityId={p.communityId} />,
+  }),
+  [RootPageRouter.userProfile]: route({
+    readParams: noParams,
+    build: () => <GlobalUserProfilePage bloc={new CommunityMemberProfileBloc<GlobalMemberProfileViewModel>()} />,
+  }),
   [RootPageRouter.rewardSetting]: route({
     readParams: params => ({
       communityID: readText(params, 'community_id', ''),

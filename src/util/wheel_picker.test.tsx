@@ -77,7 +77,7 @@ describe('showWheelPicker', () => {
     await act(async () => {
       void showWheelPicker(navigator.firstContext(), {
         items: AGES,
-        onSelectedItemChanged: index => changes.push(AGES[index]),
+        onSelectedItemChanged: index => changes.push(AGES[index] ?? ''),
       }).then(() => {
         closed = true;
       });

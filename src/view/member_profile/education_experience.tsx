@@ -1,0 +1,235 @@
+import React, {useEffect, useRef, useState} from 'react';
+import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import {closePopup} from '../../navigation/popup';
+import {usePageContext, type PageContext} from '../../navigation/page_context';
+import {Service} from '../../service';
+import {usePageTask} from '../../Tool/hud_task';
+import {OBProgressHud} from '../../Tool/ob_progress_hud';
+import {showBottomPopup} from '../../util/action_sheet';
+import {argb} from '../../util/colors';
+import {popTo} from '../../util/const_method';
+import {JsonDecodeError, optionalString, readObject} from '../../util/json_decode';
+import {EditItem, NavigationPage} from '../../util/util_widget';
+import {Education} from './community_member_profile_bloc';
+
+/** The earliest enrolment year offered. */
+export const FIRST_YEAR = 1950;
+
+const colors = {
+  body: argb(0xfff7f7f7),
+  label: argb(0x99000000),
+  value: argb(0xcc000000),
+  placeholder: argb(0x33000000),
+  line: argb(0x1f000000),
+  delete: argb(0xfff44336),
+  suggestion: argb(0xcc000000),
+} as const;
+
+/** Where the suggestion panel starts: just below the school row. */
+const SUGGESTIONS_TOP = 50;
+const SUGGESTIONS_HEIGHT = 500;
+
+/** The school names of the backend's list, in order. */
+export function decodeSchoolNames(value: unknown): string[] {
+  if (!Array.isArray(value)) {
+    throw new JsonDecodeError('数据格式错误: 学校列表应为 list');
+  }
+  return value.map(item => optionalString(readObject(item, '学校'), 'name_cn') ?? '');
+}
+
+/** The years the sheet offers: this year (local time) down to 1950. */
+export function selectableYears(now: Date = new Date()): number[] {
+  const years: number[] = [];
+  for (let year = now.getFullYear(); year >= FIRST_YEAR; year -= 1) {
+    years.push(year);
+  }
+  return years;
+}
+
+/** 00:00 local time on 1 September of `year`, in whole seconds since the epoch. */
+export function enrolmentSeconds(year: number): number {
+  return Math.trunc(new Date(year, 8, 1, 0, 0, 0, 0).getTime() / 1000);
+}
+
+/** The calendar year (UTC) of an enrolment time in seconds. */
+export function enrolmentYear(enrolledAt: number | undefined): number | undefined {
+  return enrolledAt === undefined ? undefined : new Date(enrolledAt * 1000).getUTCFullYear();
+}
+
+export type EducationExperiencePageProps = {education: Education};
+
+/**
+ * Edits the education entry: school (with suggestions from the backend's list), year of
+ * enrolment and department. Hands back the new entry on "确定", an empty one on
+ * "删除教育经历", nothing on back.
+ */
+export function EducationExperiencePage({education}: EducationExperiencePageProps): React.JSX.Element {
+  const context = usePageContext<Education>();
+  const task = usePageTask();
+  const [school, setSchool] = useState(education.school ?? '');
+  // The department field keeps its own text; the page needs it only on "确定".
+  const department = useRef<string | undefined>(education.department);
+  const [year, setYear] = useState(() => enrolmentYear(education.enrolledAt));
+  const [allSchools, setAllSchools] = useState<string[]>([]);
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const [showSuggestions, setShowSuggestions] = useState(false);
+
+  const getAllSchool = () =>
+    task.run(async () => decodeSchoolNames(await Service.getAllSchool()), {hud: false, onDone: setAllSchools});
+
+  useEffect(() => {
+    void getAllSchool();
+    // Loads once, when the page starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const filterSchoolList = (text: string) => {
+    const matches = text === '' ? [] : allSchools.filter(name => name.includes(text));
+    setSuggestions(matches);
+    setShowSuggestions(text !== '' && matches.length > 0);
+  };
+
+  const onSchoolChanged = (text: string) => {
+    setSchool(text);
+    filterSchoolList(text);
+  };
+
+  const chooseSuggestion = (name: string) => {
+    setSchool(name);
+    setShowSuggestions(false);
+  };
+
+  const showSelectYearSheet = async () => {
+    const chosen = await showBottomPopup<number>(context, sheet => <YearSheet context={sheet} years={selectableYears()} />);
+    if (chosen !== undefined) {
+      setYear(chosen);
+    }
+  };
+
+  const confirm = () => {
+    if (school === '') {
+      OBProgressHud.showMessage(context, '请输入学校名称');
+      return;
+    }
+    popTo(
+      context,
+      new Education({
+        school,
+        enrolledAt: year === undefined ? undefined : enrolmentSeconds(year),
+        department: department.current,
+      }),
+    );
+  };
+
+  const getDeleteWidget = () =>
+    school === '' ? null : (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => popTo(context, new Education())}
+        style={({pressed}) => [styles.deleteButton, pressed && styles.pressed]}>
+        <Text style={styles.deleteText}>删除教育经历</Text>
+      </Pressable>
+    );
+
+  const getSchoolList = () =>
+    showSuggestions ? (
+      <View style={styles.suggestions}>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          {suggestions.map((name, index) => (
+            <View key={`${index}:${name}`}>
+              {index > 0 && <View style={styles.suggestionLine} />}
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => chooseSuggestion(name)}
+                style={({pressed}) => [styles.suggestion, pressed && styles.pressed]}>
+                <Text numberOfLines={1} style={styles.suggestionText}>
+                  {name}
+                </Text>
+              </Pressable>
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    ) : null;
+
+  return (
+    <NavigationPage title="教育经历" showBack onBack={() => popTo(context)} rightText="确定" onRightPressed={confirm}>
+      <View style={styles.body}>
+        <EditItem leftText="学校名称" rightEditPlaceholder="请输入学校" value={school} onChanged={onSchoolChanged} />
+        <Pressable accessibilityRole="button" accessibilityLabel="入学时间" onPress={showSelectYearSheet}>
+          <View style={styles.yearRow}>
+            <Text style={styles.label}>入学时间</Text>
+            {year === undefined ? <Text style={styles.placeholder}>请选择时间</Text> : <Text style={styles.value}>{year}</Text>}
+          </View>
+          <View style={styles.line} />
+        </Pressable>
+        <EditItem
+          leftText="院系"
+          rightEditPlaceholder="请输入院系"
+          defaultValue={education.department}
+          onChanged={text => {
+            department.current = text;
+          }}
+        />
+        {getDeleteWidget()}
+        {getSchoolList()}
+      </View>
+    </NavigationPage>
+  );
+}
+
+/** The enrolment years, newest first; a tap closes the sheet with that year. */
+function YearSheet({context, years}: {context: PageContext<number>; years: number[]}): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.sheet, {paddingBottom: insets.bottom}]}>
+      <ScrollView>
+        {years.map((year, index) => (
+          <View key={year}>
+            {index > 0 && <View style={styles.line} />}
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => closePopup(context, year)}
+              style={({pressed}) => [styles.yearChoice, pressed && styles.pressed]}>
+              <Text style={styles.yearChoiceText}>{year}</Text>
+            </Pressable>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {flex: 1, backgroundColor: colors.body},
+  yearRow: {
+    height: 49,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    backgroundColor: 'white',
+  },
+  label: {color: colors.label, fontSize: 17, fontWeight: '400'},
+  value: {color: colors.value, fontSize: 16},
+  placeholder: {color: colors.placeholder, fontSize: 16},
+  line: {height: 1, backgroundColor: colors.line},
+  deleteButton: {marginTop: 20, height: 49, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white'},
+  deleteText: {color: colors.delete, fontSize: 16},
+  pressed: {opacity: 0.6},
+  suggestions: {
+    position: 'absolute',
+    top: SUGGESTIONS_TOP,
+    left: 0,
+    right: 0,
+    height: SUGGESTIONS_HEIGHT,
+    backgroundColor: 'white',
+  },
+  suggestion: {height: 44, justifyContent: 'center', paddingHorizontal: 15},
+  suggestionText: {color: colors.suggestion, fontSize: 16},
+  suggestionLine: {height: StyleSheet.hairlineWidth, marginLeft: 15, backgroundColor: colors.line},
+  sheet: {maxHeight: '56%', backgroundColor: 'white', borderTopLeftRadius: 8, borderTopRightRadius: 8},
+  yearChoice: {height: 50, alignItems: 'center', justifyContent: 'center'},
+  yearChoiceText: {color: colors.value, fontSize: 17},
+});
