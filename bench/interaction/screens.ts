@@ -31,6 +31,10 @@ const boundAndAuthenticated = (backend: Backend) =>
 export const BENCH_ROUTES: BenchRoute[] = [
   {route: 'test'},
   {route: 'withdrawal', prepare: boundAndAuthenticated},
+  {route: 'about'},
+  {route: 'help'},
+  {route: 'quit_community'},
+  {route: 'reward_setting', params: {community_id: '20001', point_name: '澄币', is_open_reward: false}},
 ];
 
 export const BENCH_SCREENS: BenchScreen[] = [
