@@ -74,6 +74,9 @@ function main(): void {
   const compiler = hermesc();
   const sizes = TARGETS.map(target => ({target, ...build(target, compiler)}));
   const [module, minimal] = sizes;
+  if (!module || !minimal) {
+    throw new Error('the benchmark builds the module and the minimal app');
+  }
   const rows: Array<[string, string, string]> = [
     ['', 'JavaScript (minified)', 'Hermes bytecode (-O)'],
     ...sizes.map(item => [item.target.label, bytes(item.js), bytes(item.hbc)] as [string, string, string]),
@@ -84,11 +87,11 @@ function main(): void {
       `+${(module.hbc - minimal.hbc).toLocaleString('en-US')} B`,
     ],
   ];
-  const widths = [0, 1, 2].map(column => Math.max(...rows.map(row => row[column].length)));
+  const widths = ([0, 1, 2] as const).map(column => Math.max(...rows.map(row => row[column].length)));
   console.log('');
   console.log('Production Android bundles: react-native bundle --platform android --dev false --minify true,');
   console.log('then hermesc -emit-binary -O:');
-  rows.forEach(row => console.log(`  ${row.map((cell, column) => cell.padEnd(widths[column])).join('   ')}`));
+  rows.forEach(row => console.log(`  ${row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('   ')}`));
   console.log(`  files in ${OUT_DIR}`);
 }
 

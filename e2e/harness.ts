@@ -186,7 +186,11 @@ export async function waitForHostCall(
     [method, count] as const,
     {timeout: options.timeoutMs ?? 10_000},
   );
-  return (await hostCalls(phone, method))[count - 1];
+  const call = (await hostCalls(phone, method))[count - 1];
+  if (!call) {
+    throw new Error(`the host saw fewer than ${count} calls of ${method}`);
+  }
+  return call;
 }
 
 /** Sends a route event as the host does. */

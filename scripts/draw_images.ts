@@ -61,9 +61,9 @@ const stroke =
   (points: Point[], width: number): Shape =>
   (x, y) => {
     let best = Infinity;
-    for (let i = 0; i + 1 < points.length; i += 1) {
-      best = Math.min(best, distanceToSegment(x, y, points[i], points[i + 1]));
-    }
+    points.slice(1).forEach((end, i) => {
+      best = Math.min(best, distanceToSegment(x, y, points[i] ?? end, end));
+    });
     return best - width / 2;
   };
 
@@ -73,14 +73,15 @@ const polygon =
   (x, y) => {
     let best = Infinity;
     let inside = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i, i += 1) {
-      const [xi, yi] = points[i];
-      const [xj, yj] = points[j];
-      best = Math.min(best, distanceToSegment(x, y, points[i], points[j]));
+    points.forEach((a, i) => {
+      const b = points[i === 0 ? points.length - 1 : i - 1] ?? a;
+      const [xi, yi] = a;
+      const [xj, yj] = b;
+      best = Math.min(best, distanceToSegment(x, y, a, b));
       if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) {
         inside = !inside;
       }
-    }
+    });
     return inside ? -best : best;
   };
 
@@ -143,15 +144,15 @@ class Canvas {
   private blend(px: number, py: number, color: number, coverage: number): void {
     const i = (py * this.width + px) * 4;
     const srcA = (((color >>> 24) & 0xff) / 255) * coverage;
-    const dstA = this.pixels[i + 3] / 255;
+    const dstA = (this.pixels[i + 3] ?? 0) / 255;
     const outA = srcA + dstA * (1 - srcA);
     if (outA <= 0) {
       return;
     }
     const src = [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff];
-    for (let c = 0; c < 3; c += 1) {
-      this.pixels[i + c] = (src[c] * srcA + this.pixels[i + c] * dstA * (1 - srcA)) / outA;
-    }
+    src.forEach((value, c) => {
+      this.pixels[i + c] = (value * srcA + (this.pixels[i + c] ?? 0) * dstA * (1 - srcA)) / outA;
+    });
     this.pixels[i + 3] = outA * 255;
   }
 }

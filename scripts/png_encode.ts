@@ -16,7 +16,7 @@ const CRC_TABLE = (() => {
 function crc32(bytes: Buffer): number {
   let c = 0xffffffff;
   for (const byte of bytes) {
-    c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+    c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
   }
   return (c ^ 0xffffffff) >>> 0;
 }

@@ -38,7 +38,7 @@ export function imageRequirePlugin(): Plugin {
     name: 'preview-image-require',
     enforce: 'pre',
     transform(code, id) {
-      const file = id.split('?')[0];
+      const [file = id] = id.split('?');
       if (file.includes(`${sep}node_modules${sep}`) || !/\.[jt]sx?$/.test(file) || !code.includes('require(')) {
         return null;
       }

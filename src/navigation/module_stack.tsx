@@ -149,7 +149,7 @@ function sameRoutes(state: NavigationState | undefined, routes: readonly Mirrore
   return (
     state !== undefined &&
     state.routes.length === routes.length &&
-    state.routes.every((route, index) => route.key === routes[index].key)
+    state.routes.every((route, index) => route.key === routes[index]?.key)
   );
 }
 

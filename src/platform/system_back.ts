@@ -6,12 +6,8 @@ export type SystemBackHandler = () => boolean;
 const handlers: SystemBackHandler[] = [];
 
 function dispatch(): boolean {
-  for (let i = handlers.length - 1; i >= 0; i -= 1) {
-    if (handlers[i]()) {
-      return true;
-    }
-  }
-  return false;
+  // The latest handler first; `some` stops at the first that consumed the press.
+  return [...handlers].reverse().some(handler => handler());
 }
 
 /**

@@ -81,11 +81,12 @@ export function urlForLog(url: URL): string {
 }
 
 function textForLog(urlText: string): string {
-  return urlText.split('?')[0].replace(/\/\/[^/@]*@/, '//');
+  const [beforeQuery = urlText] = urlText.split('?');
+  return beforeQuery.replace(/\/\/[^/@]*@/, '//');
 }
 
 function isJsonContentType(contentType: string | null): boolean {
-  return contentType !== null && /(?:^|[/+])json(?:\s*;|\s*$)/i.test(contentType.split(',')[0].trim());
+  return contentType !== null && /(?:^|[/+])json(?:\s*;|\s*$)/i.test((contentType.split(',')[0] ?? '').trim());
 }
 
 function causeCode(error: unknown): string | undefined {
@@ -116,7 +117,7 @@ export class ApiClient {
     } catch {
       throw new HttpClientError('url', method, shown, 'malformed URL');
     }
-    if (hasEncodedDotSegment(bare.split('?')[0])) {
+    if (hasEncodedDotSegment(bare.split('?')[0] ?? bare)) {
       throw new HttpClientError('url', method, shown, 'refused a path segment that reads as "." or ".."');
     }
     return url;

@@ -78,7 +78,7 @@ describe('invoke', () => {
       ['/util', 'getAPIHost', undefined],
       ['/community', 'addQuestionTags', {communityID: '3', tags: ['a']}],
     ]);
-    expect(host.calls[0].fullChannel).toBe('com.orbela.screens/util');
+    expect(host.calls[0]?.fullChannel).toBe('com.orbela.screens/util');
   });
 
   it('hands the answer back unchanged', async () => {
@@ -165,7 +165,7 @@ describe('native bridge', () => {
     expect(openOtherAPP(OtherAPP.weChat)).toBeUndefined();
     await flush();
     log.stop();
-    expect(host.callsTo('openOtherAPP')[0].args).toEqual({name: '微信', url: 'weixin://'});
+    expect(host.callsTo('openOtherAPP')[0]?.args).toEqual({name: '微信', url: 'weixin://'});
     expect(log.lines.some(line => line.startsWith('openOtherAPP: '))).toBe(true);
   });
 

@@ -12,9 +12,7 @@ function recordOrder(): string[] {
   const order: string[] = [];
   let seen = 0;
   flow.host.onChange(() => {
-    while (seen < flow.host.calls.length) {
-      const call = flow.host.calls[seen];
-      seen += 1;
+    flow.host.calls.slice(seen).forEach(call => {
       order.push(`host ${call.method} after ${flow.backend.admin.requests().length} requests`);
     }
   });

@@ -58,7 +58,7 @@ describe.each<Look>(['android', 'ios'])('EasyAlertWidget, %s look', look => {
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(screen.getByText('确定退出社区?')).toBeTruthy();
-    const dialogKey = onConfirm.mock.calls[0][0].routeKey;
+    const dialogKey = onConfirm.mock.calls[0]?.[0].routeKey;
     expect(navigator.topKey()).toBe(dialogKey);
   });
 

@@ -132,7 +132,9 @@ describe('the authentication page', () => {
       log.stop();
       const bind = flow.backend.admin.requests().find(request => request.path === '/api/v4/users/10001/id_cards');
       expect(bind?.method).toBe('POST');
-      expect(bind?.query).toContain('id_name=+%E6%AC%A7%E9%98%B3%E6%98%8E%E6%9C%88+&');
+      expect(flow.backend.admin.sentSecret(bind!.id, 'id_name', ' 欧阳明月 ')).toBe(true);
+      expect(flow.backend.admin.sentSecret(bind!.id, 'id_number', ID_NUMBER)).toBe(true);
+      expect(flow.backend.admin.sentSecret(bind!.id, 'verify_code', code)).toBe(true);
       expect(flow.backend.admin.state().user.bindIdCard).toBe(true);
       // The identity fields and the code never reach the debug log.
       [code, ID_NUMBER, '欧阳明月'].forEach(secret => expect(log.lines.join('\n')).not.toContain(secret));
@@ -147,7 +149,7 @@ describe('the authentication page', () => {
     await openAuthentication();
     await press('《澄屿提现服务协议》');
     await waitFor(() => expect(flow.host.callsTo('openURL')).toHaveLength(1));
-    expect(flow.host.callsTo('openURL')[0].args).toEqual({url: `${flow.backend.baseUrl}/static/withdrawal_policy.html`});
+    expect(flow.host.callsTo('openURL')[0]?.args).toEqual({url: `${flow.backend.baseUrl}/static/withdrawal_policy.html`});
   });
 
   it('back returns to the host', async () => {

@@ -32,12 +32,13 @@ describe('the WeChat binding page', () => {
     const log = captureDebugLog();
     const view = await openBinding({bindIdCard, weChatCode: CODE});
     await press('微信快捷登录');
-    expect(flow.host.callsTo('bindWeChat')).toHaveLength(1);
-    expect(flow.host.callsTo('bindWeChat')[0].args).toBeUndefined();
+    expect(flow.host.callsTo('bindWeChat')).toEqual([expect.objectContaining({args: undefined})]);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();
     log.stop();
-    expect(lastBindQuery()).toBe(`code=${CODE}`);
+    const bind = lastBind();
+    expect(bind?.query).toBe('code=***');
+    expect(flow.backend.admin.sentSecret(bind!.id, 'code', CODE)).toBe(true);
     expect(UserManager.instance.user?.bindWechatAccount).toBe(true);
     expect(moduleNavigator(view).length).toBe(2);
     // The authorisation code never reaches the debug log.
@@ -93,9 +94,9 @@ describe('the WeChat binding page', () => {
   });
 });
 
-function lastBindQuery(): string | undefined {
+function lastBind() {
   return flow.backend.admin
     .requests()
     .filter(request => request.path === BIND_PATH)
-    .pop()?.query;
+    .pop();
 }
