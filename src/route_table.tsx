@@ -3,6 +3,8 @@ import {RootPageRouter} from './root_page_router';
 import {debugLog} from './util/debug_log';
 import {readBool, readText, readTextList, type RouteParams} from './util/route_params';
 import {About} from './view/about/about';
+import {AddChildrenProfile} from './view/add_child_profile/add_childs_profile';
+import {ChildrenListView} from './view/add_child_profile/child_list_view';
 import {HelpPageView} from './view/help';
 import {QuitCommunity} from './view/quit/quit_community';
 import {RewardSettingPage} from './view/reward_setting';
@@ -73,8 +75,14 @@ const routeTable: Partial<Record<RootPageRouter, RouteDefinition<unknown>>> = {
     // The host sends the route again while the picker shows; the picker keeps its state.
     updatesShownPage: true,
   }),
-  // addChildProfile
-  // childrenList
+  [RootPageRouter.addChildProfile]: route({
+    readParams: params => ({communityId: readText(params, 'community_id', '')}),
+    build: p => <AddChildrenProfile communityId={p.communityId} isFromNav />,
+  }),
+  [RootPageRouter.childrenList]: route({
+    readParams: params => ({communityId: readText(params, 'community_id', '')}),
+    build: p => <ChildrenListView communityId={p.communityId} />,
+  }),
 };
 
 export function routeDefinition(router: RootPageRouter): RouteDefinition<unknown> | undefined {

@@ -1,0 +1,105 @@
+import {BehaviorSubject, catchError, combineLatest, map, of, type Observable} from 'rxjs';
+import {FAILURE_MESSAGE, OBError, Service} from '../../service';
+import type {Gender} from '../../service_extension';
+import {Children, readChildrenList} from './children';
+
+const filled = (text: string | undefined) => text !== undefined && text !== '';
+
+/**
+ * The one child the add page or the edit page works on. It changes the very record it
+ * was given (the list's entry, on the edit page), re-sends it on `childrenStream` after
+ * every change, and tells whether the form is complete. Requests go through `Service`;
+ * a failure rejects with the service's error, and nothing in the bloc changes.
+ */
+export class CommunityAddChildBloc {
+  readonly currentChild: Children;
+  private readonly child: BehaviorSubject<Children>;
+  /** The record, with a current value; again after every change (the same object). */
+  readonly childrenStream: Observable<Children>;
+  /** Whether nickname, birthday and gender are all set; a nickname of blanks counts as set. */
+  readonly readyToSubmit: Observable<boolean>;
+  private changed = false;
+  private disposed = false;
+
+  constructor(
+    readonly communityId: string,
+    record?: Children,
+  ) {
+    this.currentChild = record ?? new Children();
+    this.child = new BehaviorSubject(this.currentChild);
+    this.childrenStream = this.child.asObservable();
+    const nickname = this.childrenStream.pipe(map(child => filled(child.nickname)));
+    const birthday = this.childrenStream.pipe(map(child => filled(child.birthday)));
+    const gender = this.childrenStream.pipe(map(child => child.sex !== undefined));
+    this.readyToSubmit = combineLatest([nickname, birthday, gender]).pipe(
+      map(parts => parts.every(Boolean)),
+      catchError(() => of(false)),
+    );
+  }
+
+  /** True from the first change on, also one that sets a value to what it was. */
+  get isChanged(): boolean {
+    return this.changed;
+  }
+
+  nickNameChanged(nickname: string): void {
+    this.change(child => {
+      child.nickname = nickname;
+    });
+  }
+
+  /** `birthday` is "yyyy-MM-dd". */
+  birthdayChanged(birthday: string): void {
+    this.change(child => {
+      child.birthday = birthday;
+    });
+  }
+
+  genderChanged(sex: Gender): void {
+    this.change(child => {
+      child.sex = sex;
+    });
+  }
+
+  /** How many children the server holds for the community. */
+  async loadChildList(): Promise<number> {
+    return readChildrenList(await Service.getChildrenList(this.communityId)).length;
+  }
+
+  /** Creates the record on the server; resolves with the server's record (with its id). `currentChild` stays as it is. */
+  async createChildren(): Promise<Children> {
+    return Children.fromJson(await Service.createChildren(this.communityId, this.currentChild.params));
+  }
+
+  async editChildren(): Promise<void> {
+    await Service.updateChildrenProfile(this.communityId, this.childId(), this.currentChild.params);
+  }
+
+  async deleteChildren(): Promise<void> {
+    await Service.deleteChildren(this.communityId, this.childId());
+  }
+
+  /** Ends the stream; later inputs change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.child.complete();
+  }
+
+  /** A record without an id was never created: saving or deleting it would address the whole list. */
+  private childId(): string {
+    const id = this.currentChild.id;
+    if (id === undefined || id === '') {
+      throw new OBError(FAILURE_MESSAGE);
+    }
+    return id;
+  }
+
+  private change(apply: (child: Children) => void): void {
+    if (this.disposed) {
+      return;
+    }
+    apply(this.currentChild);
+    this.changed = true;
+    this.child.next(this.currentChild);
+  }
+}

@@ -1,0 +1,89 @@
+import React from 'react';
+import {Pressable, StyleSheet, Text, View} from 'react-native';
+import {Gender} from '../../service_extension';
+import {argb} from '../../util/colors';
+import {useStream} from '../../util/use_stream';
+import {OBTextField} from '../../util/util_widget';
+import type {CommunityAddChildBloc} from './add_childs_profile_bloc';
+
+const colors = {
+  label: argb(0x99000000),
+  box: argb(0xfff0eff5),
+  value: argb(0xcc000000),
+  placeholder: argb(0xffd1d1d1),
+} as const;
+
+/** What the gender row shows; undefined while no gender is set. */
+export function genderText(sex: Gender | undefined): string | undefined {
+  switch (sex) {
+    case Gender.male:
+      return '男孩';
+    case Gender.female:
+      return '女孩';
+    case Gender.private:
+      return '不愿透露';
+    default:
+      return undefined;
+  }
+}
+
+export type ChildInputRowsProps = {
+  bloc: CommunityAddChildBloc;
+  onSelectBirthday: () => void;
+  onSelectGender: () => void;
+};
+
+/**
+ * The three input rows of the add and edit pages: the nickname field, and the birthday
+ * and gender boxes that open their pickers. The rows follow the bloc's record; the
+ * nickname field keeps its own text (it starts from the record's nickname), so a
+ * redraw never moves the cursor or undoes a keystroke.
+ */
+export function ChildInputRows({bloc, onSelectBirthday, onSelectGender}: ChildInputRowsProps): React.JSX.Element {
+  const child = useStream(bloc.childrenStream) ?? bloc.currentChild;
+  const birthday = child.birthday !== undefined && child.birthday !== '' ? child.birthday : undefined;
+  const gender = genderText(child.sex);
+  return (
+    <View>
+      <Text style={styles.label}>孩子昵称</Text>
+      <View style={styles.box}>
+        <OBTextField
+          onChanged={text => bloc.nickNameChanged(text)}
+          placeholder="中英文"
+          defaultValue={bloc.currentChild.nickname ?? ''}
+          style={styles.fieldText}
+          accessibilityLabel="孩子昵称"
+        />
+      </View>
+      <Text style={[styles.label, styles.spaced]}>出生年月</Text>
+      <ValueBox label="出生年月" value={birthday} placeholder="年/月" onPress={onSelectBirthday} />
+      <Text style={[styles.label, styles.spaced]}>性别</Text>
+      <ValueBox label="性别" value={gender} placeholder="男孩/女孩" onPress={onSelectGender} />
+    </View>
+  );
+}
+
+function ValueBox({label, value, placeholder, onPress}: {label: string; value?: string; placeholder: string; onPress: () => void}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint={label}
+      onPress={onPress}
+      style={({pressed}) => [styles.box, styles.valueBox, pressed && styles.pressed]}>
+      <Text numberOfLines={1} style={value === undefined ? styles.placeholder : styles.value}>
+        {value ?? placeholder}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {color: colors.label, fontSize: 14, marginBottom: 8},
+  spaced: {marginTop: 24},
+  box: {height: 40, borderRadius: 8, backgroundColor: colors.box, justifyContent: 'center', paddingHorizontal: 6},
+  valueBox: {paddingHorizontal: 16},
+  pressed: {opacity: 0.6},
+  fieldText: {color: colors.value, fontSize: 17},
+  value: {color: colors.value, fontSize: 17},
+  placeholder: {color: colors.placeholder, fontSize: 17},
+});
