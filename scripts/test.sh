@@ -56,6 +56,7 @@ MESSAGE
 
 step "type check (tsc)"
 npx tsc --noEmit -p tsconfig.json || failed_steps+=("type check")
+npx tsc --noEmit -p tsconfig.src-web.json || failed_steps+=("type check of the module with its browser stand-ins")
 npx tsc --noEmit -p tsconfig.web.json || failed_steps+=("type check of the preview and browser tests")
 
 step "lint (eslint)"

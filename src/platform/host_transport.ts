@@ -1,4 +1,5 @@
-import NativeHostChannels, {type ChannelEvent} from './specs/NativeHostChannels';
+import nativeHostModule from './native_host_module';
+import type {ChannelEvent, Spec} from './specs/NativeHostChannels';
 
 /** An argument map of a host call: text keys, values of the standard method codec. */
 export type ChannelArgs = Record<string, unknown>;
@@ -91,7 +92,7 @@ export class NativeHostTransport implements HostTransport {
   private readonly listeners = new Map<string, Listener>();
   private subscription: {remove(): void} | undefined;
 
-  constructor(private readonly native: NonNullable<typeof NativeHostChannels>) {}
+  constructor(private readonly native: Spec) {}
 
   invokeMethod(channel: string, method: string, args?: ChannelArgs): Promise<unknown> {
     return this.native
@@ -142,7 +143,7 @@ export function bindHostTransport(transport: HostTransport | undefined): void {
 
 export function hostTransport(): HostTransport {
   if (!boundTransport) {
-    boundTransport = NativeHostChannels ? new NativeHostTransport(NativeHostChannels) : new NotLinkedTransport();
+    boundTransport = nativeHostModule ? new NativeHostTransport(nativeHostModule) : new NotLinkedTransport();
   }
   return boundTransport;
 }
