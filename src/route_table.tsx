@@ -17,7 +17,7 @@ import {CommunityMemberTags} from './view/member_profile/member_tags';
 import {GlobalUserProfilePage, UserCommunityProfilePage} from './view/member_profile/user_profile_page';
 import {MyApp} from './view/other/myApp';
 import {AddQuestionTagsPage} from './view/select_question_tags/add_question_tags';
-import {WithdrawalRootPage} from './view/withdrawal/withdrawal';
+import {WithdrawalRootPage} from './view/withdrawal/withdrawal_root_page';
 
 /** How a route reads its parameters and builds its first page. */
 export type RouteDefinition<P> = {

@@ -9,7 +9,33 @@ export class UserManager {
   /** Absent until the withdrawal entry sets it. */
   generalConfig?: GeneralConfig;
 
+  /** Withdrawals sent and not yet settled (answered, or reconciled with the wallet). */
+  private readonly walletChanges = new Set<Promise<unknown>>();
+
   private constructor() {}
+
+  /**
+   * Keeps `change`, a withdrawal on its way, until it has ended, whatever the page that sent
+   * it does meanwhile; returns it unchanged.
+   */
+  trackWalletChange<T>(change: Promise<T>): Promise<T> {
+    this.walletChanges.add(change);
+    const forget = () => {
+      this.walletChanges.delete(change);
+    };
+    change.then(forget, forget);
+    return change;
+  }
+
+  /**
+   * Resolves once every withdrawal sent so far has ended, however it ended, so that a wallet
+   * read made afterwards shows the balance after them, not before.
+   */
+  async walletSettled(): Promise<void> {
+    while (this.walletChanges.size > 0) {
+      await Promise.allSettled([...this.walletChanges]);
+    }
+  }
 
   static get instance(): UserManager {
     return UserManager._getInstance();

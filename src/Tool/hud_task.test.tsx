@@ -166,5 +166,19 @@ describe('PageTask', () => {
     });
     expect(onDone).toHaveBeenCalledWith('again');
   });
+
+  it('still fills its page after the user asked to leave when the work is a load that says so', async () => {
+    const navigator = mount();
+    navigator.setBackToHost(() => {});
+    const context = navigator.firstContext();
+    const answer = deferred<string>();
+    const onDone = jest.fn();
+    await act(async () => {
+      void pageTask(context).run(() => answer.promise, {onDone, hud: false, showsAfterLeaving: true});
+    });
+    await act(async () => popTo(context));
+    await act(async () => answer.resolve('records'));
+    expect(onDone).toHaveBeenCalledWith('records');
+  });
 });
 

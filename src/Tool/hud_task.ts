@@ -23,6 +23,13 @@ export type TaskOptions<T> = {
   onDone?: (value: T) => void;
   /** Runs after the failure text was shown, only while the page is still there. */
   onFailed?: (error: unknown) => void;
+  /**
+   * Whether the outcome still shows when the user asked the host to close the module while
+   * the work ran and the page is still there (the host has not closed it yet): for loads
+   * that only fill the page. Never for work whose outcome pushes a page or opens a popup.
+   * False by default.
+   */
+  showsAfterLeaving?: boolean;
 };
 
 /**
@@ -49,9 +56,9 @@ export class PageTask {
     return this.context.navigator.isAlive(this.context);
   }
 
-  /** The page is still there and the user has not asked to leave the module since `leavesBefore`. */
-  private stillShown(leavesBefore: number): boolean {
-    return this.pageAlive && this.context.navigator.leaveCount === leavesBefore;
+  /** The page is still there and (unless that does not matter) the user has not asked to leave the module since `leavesBefore`. */
+  private stillShown(leavesBefore: number, showsAfterLeaving: boolean): boolean {
+    return this.pageAlive && (showsAfterLeaving || this.context.navigator.leaveCount === leavesBefore);
   }
 
   async run<T>(work: () => Promise<T>, options: TaskOptions<T> = {}): Promise<TaskOutcome<T>> {
@@ -68,9 +75,9 @@ export class PageTask {
     let outcome: TaskOutcome<T>;
     try {
       const value = await work();
-      outcome = {kind: 'done', value, pageAlive: this.stillShown(leavesBefore)};
+      outcome = {kind: 'done', value, pageAlive: this.stillShown(leavesBefore, options.showsAfterLeaving ?? false)};
     } catch (error) {
-      outcome = {kind: 'failed', error, pageAlive: this.stillShown(leavesBefore)};
+      outcome = {kind: 'failed', error, pageAlive: this.stillShown(leavesBefore, options.showsAfterLeaving ?? false)};
     } finally {
       this.outstanding = false;
     }

@@ -14,7 +14,8 @@ function recordOrder(): string[] {
   flow.host.onChange(() => {
     flow.host.calls.slice(seen).forEach(call => {
       order.push(`host ${call.method} after ${flow.backend.admin.requests().length} requests`);
-    }
+    });
+    seen = flow.host.calls.length;
   });
   return order;
 }
@@ -38,8 +39,9 @@ describe('the test page', () => {
       'host getAPIHost after 1 requests',
     ]);
     const [load, unbind] = flow.backend.admin.requests();
-    expect(`${load.method} ${load.path}?${load.query}`).toBe('GET /api/v3/users/me?user_token=sim-user-token');
-    expect(`${unbind.method} ${unbind.path}`).toBe(`DELETE /api/v4/users/10001/${resource}`);
+    expect(`${load?.method} ${load?.path}`).toBe('GET /api/v3/users/me');
+    expect(flow.backend.admin.sentSecret(load!.id, 'user_token', 'sim-user-token')).toBe(true);
+    expect(`${unbind?.method} ${unbind?.path}`).toBe(`DELETE /api/v4/users/10001/${resource}`);
     expect(UserManager.instance.user?.id).toBe('10001');
     const {bindWechatAccount, bindIdCard} = flow.backend.admin.state().user;
     expect({bindWechatAccount, bindIdCard}).toEqual(after);

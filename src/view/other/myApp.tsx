@@ -3,6 +3,7 @@ import {Pressable, StyleSheet, Text, View} from 'react-native';
 import {User} from '../../model';
 import {usePageContext} from '../../navigation/page_context';
 import {Service} from '../../service';
+import {usePageTask} from '../../Tool/hud_task';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
 import {UserManager} from '../../user_manger';
 import {primaryBlue} from '../../util/colors';
@@ -18,6 +19,7 @@ export function MyApp(): React.JSX.Element {
 /** Undoes the withdrawal prerequisites of the current account, so the flow can be run again from the start. */
 export function MyHomePage(): React.JSX.Element {
   const context = usePageContext();
+  const task = usePageTask();
 
   const loadUserInfo = useCallback(async () => {
     try {
@@ -28,22 +30,19 @@ export function MyHomePage(): React.JSX.Element {
     }
   }, [context]);
 
+  // The HUD covers the page; the user is loaded first, and the unbinding runs with whatever
+  // user there is even when that load failed (its message then gives way to the unbinding's).
   const unBind = useCallback(
-    async (operation: () => Promise<unknown>) => {
-      OBProgressHud.show(context);
-      await loadUserInfo();
-      try {
+    (operation: () => Promise<unknown>) =>
+      task.run(async () => {
+        await loadUserInfo();
         await operation();
-        OBProgressHud.hide();
-      } catch (error) {
-        OBProgressHud.showMessage(context, errorText(error));
-      }
-    },
-    [context, loadUserInfo],
+      }),
+    [task, loadUserInfo],
   );
 
-  const unBindWeChat = useCallback(() => unBind(() => Service.unBindWeChatAccounts()), [unBind]);
-  const unBindIdCard = useCallback(() => unBind(() => Service.unBindIdCard()), [unBind]);
+  const unBindWeChat = useCallback(() => void unBind(() => Service.unBindWeChatAccounts()), [unBind]);
+  const unBindIdCard = useCallback(() => void unBind(() => Service.unBindIdCard()), [unBind]);
 
   return (
     <NavigationPage title="" showBack>

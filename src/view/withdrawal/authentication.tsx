@@ -1,19 +1,21 @@
 import React, {useCallback, useRef, useState} from 'react';
 import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
-import {useMounted} from '../../util/use_mounted';
+import type {User} from '../../model';
 import {usePageContext} from '../../navigation/page_context';
 import {Service} from '../../service';
+import {PageTask, usePageTask} from '../../Tool/hud_task';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
 import {UserManager} from '../../user_manger';
 import {argb, disabledGrey, primaryBlue} from '../../util/colors';
-import {popToRoot} from '../../util/const_method';
-import {debugLog, describeError} from '../../util/debug_log';
+import {popToRoot, pushReplacingFlow} from '../../util/const_method';
+import {debugLog, describeError, redactSecrets} from '../../util/debug_log';
 import {images} from '../../util/images';
 import {UtilChannel, UtilChannelExtension} from '../../util/util_channel';
 import {NavigationPage, OBTextField} from '../../util/util_widget';
 import {CountdownButton} from './countdown_button';
 import {errorText} from '../../error_text';
 import {OBCheckBox} from './ob_check_box';
+import {AUTHENTICATION_UNKNOWN_TEXT, bindIdCardSettled, reconcileIdCard, type Settled} from './unknown_outcome';
 import {Withdrawal} from './withdrawal';
 
 export {CountdownButton, OBCheckBox};
@@ -45,27 +47,39 @@ export function phoneNumTitle(phone: string | undefined): string {
 /** Real-name authentication: name, ID number and an SMS code, then on to the withdrawal page. */
 export function Authentication({phone}: {phone?: string}): React.JSX.Element {
   const context = usePageContext();
-  const mounted = useMounted();
+  // The submission, guarded in the same tick as the tap.
+  const task = usePageTask();
+  // The code request has a guard of its own: it must not hold up a submission, nor run twice.
+  const [codeTask] = useState(() => new PageTask(context));
   const [isCountdown, setIsCountdown] = useState(false);
   const [isAgree, setIsAgree] = useState(false);
   // The typed texts need no redraw of their own; they are read when submitting.
   const name = useRef<string | undefined>(undefined);
   const idNumber = useRef<string | undefined>(undefined);
   const verifyCode = useRef<string | undefined>(undefined);
+  // A binding whose answer was lost and that a reload of the user has not settled yet.
+  const unsettled = useRef<{lost: unknown} | undefined>(undefined);
 
-  const getVerificationCode = useCallback(async () => {
+  const getVerificationCode = useCallback(() => {
     setIsCountdown(true);
-    try {
-      const result = await Service.loadVerificationCode();
-      debugLog('loadVerificationCode: ', result);
-    } catch (error) {
-      debugLog('loadVerificationCode: ', describeError(error));
-      // The button stops at its next tick and calls countDownFinish.
-      if (mounted.current) {
-        setIsCountdown(false);
-      }
-    }
-  }, [mounted]);
+    void codeTask.run(
+      async () => {
+        try {
+          // The answer is only logged, and never with a code or token it might carry.
+          debugLog('loadVerificationCode: ', redactSecrets(await Service.loadVerificationCode()));
+        } catch (error) {
+          debugLog('loadVerificationCode: ', describeError(error));
+          throw error;
+        }
+      },
+      {
+        hud: false,
+        showFailure: false,
+        // The button stops at its next tick and calls countDownFinish.
+        onFailed: () => setIsCountdown(false),
+      },
+    );
+  }, [codeTask]);
 
   const countDownFinish = useCallback(() => setIsCountdown(false), []);
 
@@ -83,7 +97,35 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
     }
   }, []);
 
+  const onSettled = useCallback(
+    (settled: Settled<User | undefined>) => {
+      switch (settled.kind) {
+        case 'done':
+          unsettled.current = undefined;
+          if (settled.value) {
+            UserManager.instance.user = settled.value;
+          }
+          void pushReplacingFlow(context, () => <Withdrawal />);
+          return;
+        case 'notDone':
+          unsettled.current = undefined;
+          OBProgressHud.showMessage(context, errorText(settled.error));
+          return;
+        case 'unknown':
+          unsettled.current = {lost: settled.error};
+          OBProgressHud.showMessage(context, AUTHENTICATION_UNKNOWN_TEXT);
+      }
+    },
+    [context],
+  );
+
   const submitAuth = useCallback(async () => {
+    const lost = unsettled.current;
+    if (lost) {
+      // Nothing is sent again before a reload of the user has said what became of the last binding.
+      await task.run(() => reconcileIdCard(lost.lost), {showFailure: false, onDone: onSettled});
+      return;
+    }
     const typedName = name.current;
     const typedIdNumber = idNumber.current;
     const typedCode = verifyCode.current;
@@ -99,20 +141,9 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
       OBProgressHud.showMessage(context, '验证码不能为空');
       return;
     }
-    try {
-      OBProgressHud.show(context);
-      // Sent exactly as typed, without trimming.
-      await Service.bindIdCard(typedCode, typedName, typedIdNumber);
-      OBProgressHud.hide();
-      if (mounted.current) {
-        context.navigator.pushAndRemoveAboveFirst(() => <Withdrawal />);
-      }
-    } catch (error) {
-      if (mounted.current) {
-        OBProgressHud.showMessage(context, errorText(error));
-      }
-    }
-  }, [context, mounted]);
+    // Sent exactly as typed, without trimming.
+    await task.run(() => bindIdCardSettled(typedCode, typedName, typedIdNumber), {showFailure: false, onDone: onSettled});
+  }, [context, task, onSettled]);
 
   return (
     <NavigationPage title="实名认证" showBack onBack={() => popToRoot(context)}>
@@ -162,7 +193,7 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
           <OBCheckBox value={isAgree} onChanged={readAgreement} accessibilityLabel="我已阅读并同意《澄屿提现服务协议》" />
           <Text style={styles.agreementText}>
             我已阅读并同意
-            <Text style={styles.link} onPress={openURL} accessibilityRole="link">
+            <Text style={styles.link} onPress={() => void openURL()} accessibilityRole="link">
               《澄屿提现服务协议》
             </Text>
           </Text>
@@ -171,7 +202,7 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
           accessibilityRole="button"
           accessibilityState={{disabled: !isAgree}}
           disabled={!isAgree}
-          onPress={submitAuth}
+          onPress={() => void submitAuth()}
           style={[styles.submit, {backgroundColor: isAgree ? primaryBlue : disabledGrey}]}>
           <Text style={styles.submitText}>提交</Text>
         </Pressable>

@@ -1,21 +1,19 @@
-import React, {useCallback, useEffect, useRef} from 'react';
+import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {Image, Pressable, StyleSheet, Text, View} from 'react-native';
-import {useMounted} from '../../util/use_mounted';
 import {SafeAreaView} from 'react-native-safe-area-context';
 import {User} from '../../model';
 import {usePageContext} from '../../navigation/page_context';
 import {Service} from '../../service';
-import {OBProgressHud} from '../../Tool/ob_progress_hud';
+import {PageTask, usePageTask} from '../../Tool/hud_task';
 import {UserManager} from '../../user_manger';
 import {argb} from '../../util/colors';
-import {popToRoot} from '../../util/const_method';
+import {popToRoot, pushReplacingFlow} from '../../util/const_method';
 import {debugLog, describeError} from '../../util/debug_log';
 import {images} from '../../util/images';
 import {bindWeChatEventChannel} from '../../util/platform_channels';
 import {UtilChannel, UtilChannelExtension} from '../../util/util_channel';
 import {NavigationPage} from '../../util/util_widget';
 import {Authentication, phoneNumTitle} from './authentication';
-import {errorText} from '../../error_text';
 import {Withdrawal} from './withdrawal';
 
 const colors = {
@@ -37,35 +35,42 @@ function userForLog(user: User): string {
 /** Binds the user's WeChat account: the host authorises, sends a code on "/bind_wechat", the backend binds. */
 export function BindWithdrawalWeChatPage(): React.JSX.Element {
   const context = usePageContext();
-  const mounted = useMounted();
+  // The binding behind the HUD: one at a time.
+  const task = usePageTask();
+  // Asking the host to authorise has a guard of its own, so that a code arriving meanwhile is still sent.
+  const [authorising] = useState(() => new PageTask(context));
   // The last authorisation code received; never written to the log.
   const code = useRef<string | undefined>(undefined);
+  // Once a binding has moved the flow on, later codes are not sent until the page is tapped
+  // again: a second binding would replace the next step and lose what the user typed there.
+  const movedOn = useRef(false);
 
   const sendBindWeChat = useCallback(
     async (authCode: string) => {
-      try {
-        OBProgressHud.show(context);
-        const result = await Service.bindWeChatAccounts(authCode);
-        OBProgressHud.hide();
-        const user = User.fromJson(result);
-        debugLog('bindWeChatAccounts: ', userForLog(user));
-        UserManager.instance.user = user;
-        if (!mounted.current) {
-          return;
-        }
-        if (user.bindIdCard) {
-          context.navigator.pushAndRemoveAboveFirst(() => <Withdrawal />);
-        } else {
-          context.navigator.pushAndRemoveAboveFirst(() => <Authentication phone={user.phone} />);
-        }
-      } catch (error) {
-        debugLog('bindWeChatAccounts: ', describeError(error));
-        if (mounted.current) {
-          OBProgressHud.showMessage(context, errorText(error));
-        }
+      const outcome = await task.run(
+        async () => {
+          try {
+            const user = User.fromJson(await Service.bindWeChatAccounts(authCode));
+            debugLog('bindWeChatAccounts: ', userForLog(user));
+            UserManager.instance.user = user;
+            return user;
+          } catch (error) {
+            debugLog('bindWeChatAccounts: ', describeError(error));
+            throw error;
+          }
+        },
+        {
+          onDone: user => {
+            movedOn.current = true;
+            void pushReplacingFlow(context, () => (user.bindIdCard ? <Withdrawal /> : <Authentication phone={user.phone} />));
+          },
+        },
+      );
+      if (outcome.kind === 'busy') {
+        debugLog('bind_wechat: a code arrived while a binding runs; it is not sent');
       }
     },
-    [context, mounted],
+    [context, task],
   );
 
   const _onEvent = useCallback(
@@ -74,8 +79,12 @@ export function BindWithdrawalWeChatPage(): React.JSX.Element {
         debugLog('bind_wechat event is not a text but ', event === null ? 'null' : typeof event);
         return;
       }
+      if (movedOn.current) {
+        debugLog('bind_wechat: WeChat is bound already; the code is not sent');
+        return;
+      }
       code.current = event;
-      sendBindWeChat(event);
+      void sendBindWeChat(event);
     },
     [sendBindWeChat],
   );
@@ -97,8 +106,20 @@ export function BindWithdrawalWeChatPage(): React.JSX.Element {
   }, []);
 
   const authWeChat = useCallback(() => {
-    UtilChannelExtension.invoke(UtilChannel.bindWeChat).catch(error => debugLog('bindWeChat: ', describeError(error)));
-  }, []);
+    // The page can only be tapped while it shows: a new authorisation may bind again.
+    movedOn.current = false;
+    // A second tap while the host is starting the authorisation starts none.
+    void authorising.run(
+      async () => {
+        try {
+          await UtilChannelExtension.invoke(UtilChannel.bindWeChat);
+        } catch (error) {
+          debugLog('bindWeChat: ', describeError(error));
+        }
+      },
+      {hud: false, showFailure: false},
+    );
+  }, [authorising]);
 
   return (
     <NavigationPage title="绑定微信" showBack onBack={() => popToRoot(context)}>

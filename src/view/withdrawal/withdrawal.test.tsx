@@ -61,7 +61,7 @@ async function startPreviewRelay(target: string, previewAmount: number): Promise
   const upstream = new URL(target);
   const server = createServer((req, res) => {
     const outgoing = forward(
-      {hostname: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: req.headers},
+      {hostname: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: {...req.headers, host: upstream.host}},
       answer => {
         const chunks: Buffer[] = [];
         answer.on('data', (chunk: Buffer) => chunks.push(chunk));

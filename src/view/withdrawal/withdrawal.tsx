@@ -1,22 +1,22 @@
 import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {Keyboard, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
-import {useMounted} from '../../util/use_mounted';
 import {CupertinoActivityIndicator} from '../../util/cupertino_activity_indicator';
-import {GeneralConfig, User, WalletAccount, WalletConfig, WithdrawalPreview} from '../../model';
+import {WalletAccount, WalletConfig, WithdrawalPreview} from '../../model';
 import {usePageContext} from '../../navigation/page_context';
+import {closePopup, showPopup} from '../../navigation/popup';
 import {Service} from '../../service';
+import {usePageTask} from '../../Tool/hud_task';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
 import {UserManager} from '../../user_manger';
 import {argb, disabledGrey, primaryBlue} from '../../util/colors';
-import {popToRoot} from '../../util/const_method';
+import {popToRoot, pushReplacingFlow} from '../../util/const_method';
 import {TextAssert} from '../../util/const_text';
 import {debugLog, describeError} from '../../util/debug_log';
 import {readObject} from '../../util/json_decode';
-import {DividerLine, NavigationPage, OBTextField, SpaceCell} from '../../util/util_widget';
-import {Authentication} from './authentication';
-import {BindWithdrawalWeChatPage} from './bind_withdrawal_wechat';
-import {checkDraw as checkDrawRules, fixedYuan, shortYuan} from './draw_rules';
+import {DividerLine, lengthLimitingFormatter, NavigationPage, OBTextField, SpaceCell} from '../../util/util_widget';
+import {checkDraw as checkDrawRules, fixedYuan, MAX_AMOUNT_TEXT_LENGTH, shortYuan} from './draw_rules';
 import {errorText} from '../../error_text';
+import {reconcileWithdrawal, sendWithdrawalSettled, WITHDRAWAL_UNKNOWN_TEXT, type WithdrawalSettled} from './unknown_outcome';
 import {WithDrawSuccess} from './withdrawal_success';
 
 const colors = {
@@ -43,57 +43,6 @@ export function WithdrawalLoadingView(): React.JSX.Element {
   );
 }
 
-// ---- entry ---------------------------------------------------------------------------------
-
-/**
- * The first page of the "withdrawal" route: loads the user, then the app configuration,
- * and shows the step the user is at (WeChat binding, real-name authentication, the form).
- */
-export function WithdrawalRootPage(): React.JSX.Element {
-  const context = usePageContext();
-  const mounted = useMounted();
-  const [currentUser, setCurrentUser] = useState<User | undefined>(undefined);
-
-  const loadUserInfo = useCallback(async () => {
-    try {
-      const userInfo = await Service.loadUserInfo();
-      const appConfig = await Service.loadAppConfig();
-      const generalConfig = GeneralConfig.fromJson(readObject(appConfig, 'app_config').general_config);
-      const user = User.fromJson(readObject(userInfo, 'user info').user);
-      if (!mounted.current) {
-        return;
-      }
-      // Written together, and only once both loads and both records succeeded.
-      UserManager.instance.user = user;
-      UserManager.instance.generalConfig = generalConfig;
-      setCurrentUser(user);
-    } catch (error) {
-      if (mounted.current) {
-        OBProgressHud.showMessage(context, errorText(error));
-      }
-    }
-  }, [context, mounted]);
-
-  useEffect(() => {
-    loadUserInfo();
-  }, [loadUserInfo]);
-
-  if (!currentUser) {
-    return (
-      <NavigationPage title="" showBack>
-        <WithdrawalLoadingView />
-      </NavigationPage>
-    );
-  }
-  if (!currentUser.bindWechatAccount) {
-    return <BindWithdrawalWeChatPage />;
-  }
-  if (currentUser.bindIdCard) {
-    return <Withdrawal />;
-  }
-  return <Authentication phone={currentUser.phone} />;
-}
-
 // ---- the withdrawal page ----------------------------------------------------------------
 
 type WalletRecords = {walletConfig: WalletConfig; walletAccount: WalletAccount};
@@ -101,45 +50,53 @@ type WalletRecords = {walletConfig: WalletConfig; walletAccount: WalletAccount};
 /** The withdrawal page: loads the limits and the balance together, then shows the form. */
 export function Withdrawal(): React.JSX.Element {
   const context = usePageContext();
-  const mounted = useMounted();
+  const task = usePageTask();
   const [records, setRecords] = useState<WalletRecords | undefined>(undefined);
 
   const loadWalletConfig = useCallback(async () => {
     setRecords(undefined);
-    // Both requests are outstanding at once; the first failure (in this order) is reported once both ended.
-    const [appConfig, walletAccount] = await Promise.allSettled([Service.loadAppConfig(), Service.loadWalletAccount()]);
-    try {
-      if (appConfig.status === 'rejected') {
-        throw appConfig.reason;
-      }
-      if (walletAccount.status === 'rejected') {
-        throw walletAccount.reason;
-      }
-      const decoded = {
-        walletConfig: WalletConfig.fromJson(readObject(appConfig.value, 'app_config').wallet_config),
-        walletAccount: WalletAccount.fromJson(walletAccount.value),
-      };
-      if (mounted.current) {
-        setRecords(decoded);
-      }
-    } catch (error) {
-      debugLog('出错了: ', describeError(error));
-      if (mounted.current) {
-        OBProgressHud.showMessage(context, errorText(error));
-      }
-    }
-  }, [context, mounted]);
+    await task.run(
+      async () => {
+        // A withdrawal sent by an earlier page that has not settled yet would change the balance.
+        await UserManager.instance.walletSettled();
+        // Both requests are outstanding at once; the first failure (in this order) is reported once both ended.
+        const [appConfig, walletAccount] = await Promise.allSettled([Service.loadAppConfig(), Service.loadWalletAccount()]);
+        try {
+          if (appConfig.status === 'rejected') {
+            throw appConfig.reason;
+          }
+          if (walletAccount.status === 'rejected') {
+            throw walletAccount.reason;
+          }
+          return {
+            walletConfig: WalletConfig.fromJson(readObject(appConfig.value, 'app_config').wallet_config),
+            walletAccount: WalletAccount.fromJson(walletAccount.value),
+          };
+        } catch (error) {
+          debugLog('出错了: ', describeError(error));
+          throw error;
+        }
+      },
+      {hud: false, showsAfterLeaving: true, onDone: setRecords},
+    );
+  }, [task]);
 
   useEffect(() => {
-    loadWalletConfig();
+    void loadWalletConfig();
     // Leaving the page closes the on-screen keyboard.
     return () => Keyboard.dismiss();
   }, [loadWalletConfig]);
 
+  // A reload after a lost answer shows the wallet as the backend now holds it.
+  const onAccountReloaded = useCallback(
+    (walletAccount: WalletAccount) => setRecords(current => (current ? {...current, walletAccount} : current)),
+    [],
+  );
+
   return (
     <NavigationPage title="提现" showBack onBack={() => popToRoot(context)}>
       {records ? (
-        <DrawTable walletConfig={records.walletConfig} walletAccount={records.walletAccount} />
+        <DrawTable walletConfig={records.walletConfig} walletAccount={records.walletAccount} onAccountReloaded={onAccountReloaded} />
       ) : (
         <WithdrawalLoadingView />
       )}
@@ -149,7 +106,12 @@ export function Withdrawal(): React.JSX.Element {
 
 // ---- the form ------------------------------------------------------------------------------
 
-type DrawTableProps = {walletConfig: WalletConfig; walletAccount: WalletAccount};
+type DrawTableProps = {
+  walletConfig: WalletConfig;
+  walletAccount: WalletAccount;
+  /** The wallet as a reload after a lost answer found it. */
+  onAccountReloaded?: (walletAccount: WalletAccount) => void;
+};
 
 type DrawState = {errorTip?: string; isNextEnabled: boolean; amount?: number};
 
@@ -157,14 +119,21 @@ function fixedOrDash(fen: number | undefined): string {
   return fen === undefined ? '-' : fixedYuan(fen);
 }
 
+/** A withdrawal whose answer was lost and that a reload has not settled yet. */
+type Unsettled = {amount: number; lost: unknown};
+
+const amountFieldLimit = [lengthLimitingFormatter(MAX_AMOUNT_TEXT_LENGTH)];
+
 /** The withdrawal form: the amount in yuan, checked on every edit, then the fee preview and the submission. */
-export function DrawTable({walletConfig, walletAccount}: DrawTableProps): React.JSX.Element {
+export function DrawTable({walletConfig, walletAccount, onAccountReloaded}: DrawTableProps): React.JSX.Element {
   const context = usePageContext();
-  const mounted = useMounted();
+  // One preview or submission at a time, however fast the taps, also once the system's back
+  // has closed the HUD that covers the form.
+  const task = usePageTask();
   const [state, setState] = useState<DrawState>({isNextEnabled: false});
-  // A withdrawal is never sent twice: while a preview or a submission is outstanding no other starts,
-  // even when the HUD that covers the form has been closed by the system's back.
-  const outstanding = useRef(false);
+  // While set, "提交" asks the backend what became of that withdrawal before anything is sent again.
+  const unsettled = useRef<Unsettled | undefined>(undefined);
+  const typed = useRef<string | undefined>(undefined);
 
   const maxAmount = walletConfig.withdrawalMaxAmount;
   const minAmount = walletConfig.withdrawalMinAmount;
@@ -177,6 +146,7 @@ export function DrawTable({walletConfig, walletAccount}: DrawTableProps): React.
 
   const checkDraw = useCallback(
     (text: string) => {
+      typed.current = text;
       const result = checkDrawRules(text, {minAmount, maxAmount, availableBalance});
       if (result.failure !== undefined) {
         debugLog('checkDraw: ', result.failure);
@@ -191,73 +161,89 @@ export function DrawTable({walletConfig, walletAccount}: DrawTableProps): React.
     [minAmount, maxAmount, availableBalance],
   );
 
-  const submitWithdrawal = useCallback(
-    async (amount: number) => {
-      if (outstanding.current) {
-        return;
+  // A balance reloaded after a lost answer checks the amount typed again.
+  useEffect(() => {
+    if (typed.current !== undefined) {
+      checkDraw(typed.current);
+    }
+  }, [checkDraw]);
+
+  const onSettled = useCallback(
+    (amount: number, settled: WithdrawalSettled) => {
+      if (settled.account) {
+        onAccountReloaded?.(settled.account);
       }
-      outstanding.current = true;
-      try {
-        OBProgressHud.show(context);
-        await Service.sendWithdrawal(amount);
-        OBProgressHud.hide();
-        if (mounted.current) {
-          context.navigator.pushAndRemoveAboveFirst(() => <WithDrawSuccess />);
-        }
-      } catch (error) {
-        if (mounted.current) {
-          OBProgressHud.showMessage(context, errorText(error));
-        }
-      } finally {
-        outstanding.current = false;
+      switch (settled.kind) {
+        case 'done':
+          unsettled.current = undefined;
+          void pushReplacingFlow(context, () => <WithDrawSuccess />);
+          return;
+        case 'notDone':
+          unsettled.current = undefined;
+          OBProgressHud.showMessage(context, errorText(settled.error));
+          return;
+        case 'unknown':
+          unsettled.current = {amount, lost: settled.error};
+          OBProgressHud.showMessage(context, WITHDRAWAL_UNKNOWN_TEXT);
       }
     },
-    [context, mounted],
+    [context, onAccountReloaded],
+  );
+
+  const submitWithdrawal = useCallback(
+    (amount: number) =>
+      task.run(
+        // Kept until settled even when the page goes, so that the next withdrawal page reads the wallet after it.
+        () => UserManager.instance.trackWalletChange(sendWithdrawalSettled(amount, walletAccount)),
+        {showFailure: false, onDone: settled => onSettled(amount, settled)},
+      ),
+    [task, walletAccount, onSettled],
+  );
+
+  /** After a lost answer nothing is sent before a reload of the wallet has said what became of it. */
+  const settleLost = useCallback(
+    ({amount, lost}: Unsettled) =>
+      task.run(() => UserManager.instance.trackWalletChange(reconcileWithdrawal(amount, walletAccount, lost)), {
+        showFailure: false,
+        onDone: settled => onSettled(amount, settled),
+      }),
+    [task, walletAccount, onSettled],
   );
 
   const showPreviewWithdrawalDialog = useCallback(
-    (preview: WithdrawalPreview) => {
-      const {key} = context.navigator.pushRoute(
-        () => (
+    async (preview: WithdrawalPreview) => {
+      const confirmed = await showPopup<boolean>(
+        context,
+        dialog => (
           <PreviewWithdrawalDialog
             preview={preview}
-            onCancel={() => context.navigator.remove(key)}
-            onConfirm={() => {
-              context.navigator.remove(key);
-              if (preview.amount !== undefined) {
-                submitWithdrawal(preview.amount);
-              }
-            }}
+            onCancel={() => closePopup(dialog, false)}
+            onConfirm={() => closePopup(dialog, true)}
           />
         ),
-        {kind: 'popup', onSystemBack: () => context.navigator.remove(key)},
+        {style: 'dialog', barrierColor: colors.dialogBarrier, barrierDismissible: false},
       );
+      if (confirmed === true && preview.amount !== undefined) {
+        await submitWithdrawal(preview.amount);
+      }
     },
     [context, submitWithdrawal],
   );
 
   const previewWithdrawal = useCallback(
     async (amount: number | undefined) => {
-      if (outstanding.current || amount === undefined) {
+      if (unsettled.current) {
+        await settleLost(unsettled.current);
         return;
       }
-      outstanding.current = true;
-      try {
-        OBProgressHud.show(context);
-        const preview = WithdrawalPreview.fromJson(await Service.withdrawalPreview(amount));
-        OBProgressHud.hide();
-        if (mounted.current) {
-          showPreviewWithdrawalDialog(preview);
-        }
-      } catch (error) {
-        if (mounted.current) {
-          OBProgressHud.showMessage(context, errorText(error));
-        }
-      } finally {
-        outstanding.current = false;
+      if (amount === undefined) {
+        return;
       }
+      await task.run(async () => WithdrawalPreview.fromJson(await Service.withdrawalPreview(amount)), {
+        onDone: preview => void showPreviewWithdrawalDialog(preview),
+      });
     },
-    [context, mounted, showPreviewWithdrawalDialog],
+    [task, settleLost, showPreviewWithdrawalDialog],
   );
 
   const drawMoneyTip = () => (
@@ -276,7 +262,7 @@ export function DrawTable({walletConfig, walletAccount}: DrawTableProps): React.
         accessibilityRole="button"
         accessibilityState={{disabled: !enabled}}
         disabled={!enabled}
-        onPress={() => previewWithdrawal(state.amount)}
+        onPress={() => void previewWithdrawal(state.amount)}
         style={[styles.nextButton, {backgroundColor: enabled ? primaryBlue : disabledGrey}]}>
         <Text style={styles.nextButtonText}>提交</Text>
       </Pressable>
@@ -331,6 +317,7 @@ export function DrawMoneyCell({onChange, placeholder, tip}: DrawMoneyCellProps):
           <OBTextField
             onChanged={onChanged}
             placeholder={undefined}
+            textInputFormatter={amountFieldLimit}
             keyboardType="decimal-pad"
             style={styles.moneyText}
             accessibilityLabel="提现金额"
@@ -374,8 +361,8 @@ type PreviewDialogProps = {preview: WithdrawalPreview; onCancel: () => void; onC
 /** The fee preview dialog; a tap outside it does not close it. */
 function PreviewWithdrawalDialog({preview, onCancel, onConfirm}: PreviewDialogProps): React.JSX.Element {
   return (
-    <View style={styles.barrier} onStartShouldSetResponder={() => true} testID="withdrawal-preview-dialog">
-      <View style={styles.dialog} accessibilityViewIsModal>
+    <View style={styles.dialogFrame}>
+      <View style={styles.dialog} testID="withdrawal-preview-dialog">
         <Text style={styles.dialogTitle}>确认提现？</Text>
         <PreviewItemCell title="本次提现金额" value={previewValue(preview.amount)} />
         <DividerLine />
@@ -439,7 +426,7 @@ const styles = StyleSheet.create({
   },
   previewTitle: {color: colors.tipGrey, fontSize: 16},
   previewValue: {color: colors.dialogTitle, fontSize: 16},
-  barrier: {flex: 1, backgroundColor: colors.dialogBarrier, justifyContent: 'center', paddingHorizontal: 40},
+  dialogFrame: {alignSelf: 'stretch', paddingHorizontal: 40},
   dialog: {backgroundColor: colors.white, borderRadius: 8, paddingVertical: 20},
   dialogTitle: {color: colors.dialogTitle, fontSize: 20, fontWeight: 'bold', textAlign: 'left', paddingHorizontal: 24},
   dialogButtons: {flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 24, paddingTop: 20},

@@ -1,0 +1,108 @@
+/**
+ * Money and identity requests whose answer was lost. A withdrawal or an ID card binding
+ * that timed out, lost its connection or got an answer that is not JSON may still have
+ * been made: the backend is asked what it now holds before the same request is offered
+ * again, so that no withdrawal is sent twice and no one is asked to authenticate again.
+ */
+import {User, WalletAccount} from '../../model';
+import {OBError, Service} from '../../service';
+import {debugLog, describeError} from '../../util/debug_log';
+import {readObject} from '../../util/json_decode';
+
+/** What the user reads when neither the answer nor a reload of the wallet told whether the withdrawal was made. */
+export const WITHDRAWAL_UNKNOWN_TEXT = '网络异常，提现结果暂未确认，请稍后查看钱包余额后再试';
+
+/** The same for the real-name authentication. */
+export const AUTHENTICATION_UNKNOWN_TEXT = '网络异常，实名认证结果暂未确认，请稍后再试';
+
+/**
+ * - `done`: the backend made it (it said so, or what it now holds shows it);
+ * - `notDone`: it refused, or what it now holds shows it was not made; `error` is the failure to show;
+ * - `unknown`: no answer, and the reload failed too; nothing may be sent again before a reload answers.
+ */
+export type Settled<D> = {kind: 'done'; value: D} | {kind: 'notDone'; error: unknown} | {kind: 'unknown'; error: unknown};
+
+/** Whether a failure leaves open whether the request took effect. */
+export function outcomeUnknown(error: unknown): error is OBError {
+  return error instanceof OBError && error.outcomeUnknown;
+}
+
+/** Whether `after` shows one more withdrawal than `before`, of `amount` fen. */
+export function showsWithdrawal(before: WalletAccount, after: WalletAccount, amount: number): boolean {
+  if (
+    before.monthlyWithdrawCount === undefined ||
+    after.monthlyWithdrawCount === undefined ||
+    before.availableBalance === undefined ||
+    after.availableBalance === undefined
+  ) {
+    return false;
+  }
+  return after.monthlyWithdrawCount > before.monthlyWithdrawCount && before.availableBalance - after.availableBalance === amount;
+}
+
+export type WithdrawalSettled = Settled<undefined> & {
+  /** The wallet as a reload found it; the form shows it from then on. */
+  account?: WalletAccount;
+};
+
+/** Reads the wallet again and decides whether the withdrawal of `amount` from the wallet `before` was made. */
+export async function reconcileWithdrawal(amount: number, before: WalletAccount, lost: unknown): Promise<WithdrawalSettled> {
+  let account: WalletAccount;
+  try {
+    account = WalletAccount.fromJson(await Service.loadWalletAccount());
+  } catch (error) {
+    debugLog('withdrawal not settled, the wallet could not be read: ', describeError(error));
+    return {kind: 'unknown', error: lost};
+  }
+  if (showsWithdrawal(before, account, amount)) {
+    debugLog('withdrawal settled: the wallet shows it');
+    return {kind: 'done', value: undefined, account};
+  }
+  debugLog('withdrawal settled: the wallet does not show it');
+  return {kind: 'notDone', error: lost, account};
+}
+
+/** Sends the withdrawal of `amount` fen; a lost answer is settled against the wallet `before`. */
+export async function sendWithdrawalSettled(amount: number, before: WalletAccount): Promise<WithdrawalSettled> {
+  try {
+    await Service.sendWithdrawal(amount);
+    return {kind: 'done', value: undefined};
+  } catch (error) {
+    if (!outcomeUnknown(error)) {
+      return {kind: 'notDone', error};
+    }
+    debugLog('withdrawal answer lost: ', describeError(error));
+    return reconcileWithdrawal(amount, before, error);
+  }
+}
+
+/** Reads the user again and decides whether the real-name authentication was made. */
+export async function reconcileIdCard(lost: unknown): Promise<Settled<User | undefined>> {
+  let user: User;
+  try {
+    user = User.fromJson(readObject(await Service.loadUserInfo(), 'user info').user);
+  } catch (error) {
+    debugLog('ID card binding not settled, the user could not be read: ', describeError(error));
+    return {kind: 'unknown', error: lost};
+  }
+  if (user.bindIdCard) {
+    debugLog('ID card binding settled: the user is authenticated');
+    return {kind: 'done', value: user};
+  }
+  debugLog('ID card binding settled: the user is not authenticated');
+  return {kind: 'notDone', error: lost};
+}
+
+/** Binds the ID card; a lost answer is settled by reading the user. `done` carries the user when it was read. */
+export async function bindIdCardSettled(verifyCode: string, idName: string, idNumber: string): Promise<Settled<User | undefined>> {
+  try {
+    await Service.bindIdCard(verifyCode, idName, idNumber);
+    return {kind: 'done', value: undefined};
+  } catch (error) {
+    if (!outcomeUnknown(error)) {
+      return {kind: 'notDone', error};
+    }
+    debugLog('ID card binding answer lost: ', describeError(error));
+    return reconcileIdCard(error);
+  }
+}

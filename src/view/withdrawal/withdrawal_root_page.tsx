@@ -1,0 +1,63 @@
+import React, {useCallback, useEffect, useState} from 'react';
+import {GeneralConfig, User} from '../../model';
+import {Service} from '../../service';
+import {usePageTask} from '../../Tool/hud_task';
+import {UserManager} from '../../user_manger';
+import {readObject} from '../../util/json_decode';
+import {NavigationPage} from '../../util/util_widget';
+import {Authentication} from './authentication';
+import {BindWithdrawalWeChatPage} from './bind_withdrawal_wechat';
+import {Withdrawal, WithdrawalLoadingView} from './withdrawal';
+
+/**
+ * The first page of the "withdrawal" route: loads the user, then the app configuration,
+ * and shows the step the user is at (WeChat binding, real-name authentication, the form).
+ */
+export function WithdrawalRootPage(): React.JSX.Element {
+  const task = usePageTask();
+  const [currentUser, setCurrentUser] = useState<User | undefined>(undefined);
+
+  const loadUserInfo = useCallback(async () => {
+    // The page shows its loading view meanwhile; a failure shows its text and the view stays.
+    await task.run(
+      async () => {
+        const userInfo = await Service.loadUserInfo();
+        const appConfig = await Service.loadAppConfig();
+        return {
+          generalConfig: GeneralConfig.fromJson(readObject(appConfig, 'app_config').general_config),
+          user: User.fromJson(readObject(userInfo, 'user info').user),
+        };
+      },
+      {
+        hud: false,
+        showsAfterLeaving: true,
+        onDone: ({user, generalConfig}) => {
+          // Written together, and only once both loads and both records succeeded.
+          UserManager.instance.user = user;
+          UserManager.instance.generalConfig = generalConfig;
+          setCurrentUser(user);
+        },
+      },
+    );
+  }, [task]);
+
+  useEffect(() => {
+    void loadUserInfo();
+  }, [loadUserInfo]);
+
+  if (!currentUser) {
+    return (
+      <NavigationPage title="" showBack>
+        <WithdrawalLoadingView />
+      </NavigationPage>
+    );
+  }
+  if (!currentUser.bindWechatAccount) {
+    return <BindWithdrawalWeChatPage />;
+  }
+  if (currentUser.bindIdCard) {
+    return <Withdrawal />;
+  }
+  return <Authentication phone={currentUser.phone} />;
+}
+
