@@ -63,6 +63,15 @@ export async function press(text: string): Promise<void> {
   });
 }
 
+/** Two taps on `text` that both arrive before the screen draws again. */
+export async function doubleTap(text: string): Promise<void> {
+  const target = screen.getByText(text);
+  await act(async () => {
+    fireEvent.press(target);
+    fireEvent.press(target);
+  });
+}
+
 /** The back button of the top page's bar. */
 export async function pressBack(): Promise<void> {
   const buttons = screen.getAllByLabelText('返回');
