@@ -68,7 +68,7 @@ export function TagsButton(props: TagsButtonProps): React.JSX.Element {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{selected: shown}}
+      aria-selected={shown}
       onPress={_onTap}
       style={[styles.capsule, {borderColor: state.borderColor}]}>
       <Image source={state.icon} style={styles.icon} />
