@@ -117,10 +117,10 @@ for (const look of LOOKS) {
     await waitForPhoneScreen(phone, 'host');
     const patch = admin.requests().filter(request => request.method === 'PATCH' && request.path === PATCH_PATH);
     assert.equal(patch.length, 1);
-    assert.deepEqual(JSON.parse(patch[0].body ?? 'null'), {tags_array: ['摄影爱好者', '露营', '读书']});
+    assert.deepEqual(JSON.parse(patch[0]?.body ?? 'null'), {tags_array: ['摄影爱好者', '露营', '读书']});
     const updates = await hostCalls(phone, 'updateCommunityMember');
     assert.equal(updates.length, 1);
-    const {channel, args} = updates[0];
+    const {channel, args} = updates[0] ?? {};
     assert.equal(channel, '/community');
     assert.deepEqual(Object.keys(args ?? {}).sort(), ['communityID', 'profilePointData', 'tags']);
     assert.deepEqual(args?.tags, ['摄影爱好者', '露营', '读书']);

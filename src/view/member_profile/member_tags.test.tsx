@@ -235,8 +235,8 @@ describe('"保存"', () => {
     const profile = (await Service.getMyCommunityProfile('20001')) as {profile_in_group: {profile_point_data: unknown}};
     const calls = flow.host.callsTo('updateCommunityMember');
     expect(calls).toHaveLength(1);
-    expect(calls[0].channel).toBe('/community');
-    expect(calls[0].args).toEqual({communityID: '20001', tags: saved, profilePointData: profile.profile_in_group.profile_point_data});
+    expect(calls[0]?.channel).toBe('/community');
+    expect(calls[0]?.args).toEqual({communityID: '20001', tags: saved, profilePointData: profile.profile_in_group.profile_point_data});
     await waitFor(() => expect(flow.host.closeRequests).toBe(1));
     expect(requestCount(flow, 'PATCH', PATCH_PATH)).toBe(1);
   });
@@ -268,7 +268,7 @@ describe('"保存"', () => {
     flow.backend.admin.injectFault({path: PATCH_PATH, kind: 'json', status: 200, body: {group_id: '20001'}});
     await tap('保存');
     expect(await screen.findByText(SAVED_MESSAGE)).toBeTruthy();
-    expect(flow.host.callsTo('updateCommunityMember')[0].args).toEqual({communityID: '20001', tags: MEMBER_TAGS, profilePointData: null});
+    expect(flow.host.callsTo('updateCommunityMember')[0]?.args).toEqual({communityID: '20001', tags: MEMBER_TAGS, profilePointData: null});
   });
 
   it('after the back button removed the HUD, a second "保存" starts nothing', async () => {
@@ -300,7 +300,7 @@ describe('"保存"', () => {
     });
     await waitFor(() => expect(flow.host.callsTo('updateCommunityMember')).toHaveLength(1), {timeout: 3000});
     log.stop();
-    expect(flow.host.callsTo('updateCommunityMember')[0].args).toMatchObject({communityID: '20001', tags: MEMBER_TAGS});
+    expect(flow.host.callsTo('updateCommunityMember')[0]?.args).toMatchObject({communityID: '20001', tags: MEMBER_TAGS});
     expect(screen.queryByText(SAVED_MESSAGE)).toBeNull();
     expect(OBProgressHud._currentHud).toBeUndefined();
     expect(flow.host.closeRequests).toBe(0);

@@ -135,7 +135,7 @@ describe.each<Look>(['android', 'ios'])('the question tag picker, %s look', look
 describe('choosing tags', () => {
   it('adds in the order chosen, removes through the close button, and the row offers "添加" again', async () => {
     await openLoaded({community_id: '20001', selectedTags: ['育儿']});
-    const [, second, third] = (await recommendedOf('20001')).filter(tag => tag !== '育儿');
+    const [, second = '', third = ''] = (await recommendedOf('20001')).filter(tag => tag !== '育儿');
     await tap(addTagLabel(third));
     await tap(addTagLabel(second));
     expect(chosen()).toEqual(['育儿', third, second]);
@@ -149,12 +149,12 @@ describe('choosing tags', () => {
   it('the sixth tag is refused with the message and changes nothing', async () => {
     const five = ['育儿', '理财', '社保', '体检', '减脂'];
     await openLoaded({community_id: '20001', selectedTags: five});
-    const recommended = (await recommendedOf('20001')).filter(tag => !five.includes(tag));
+    const [sixth = ''] = (await recommendedOf('20001')).filter(tag => !five.includes(tag));
     expect(screen.getByText('还可选择 0 个')).toBeTruthy();
-    await tap(addTagLabel(recommended[0]));
+    await tap(addTagLabel(sixth));
     expect(screen.getByText(QUESTION_TAG_LIMIT_MESSAGE)).toBeTruthy();
     expect(chosen()).toEqual(five);
-    expect(offersAdd(recommended[0])).toBe(true);
+    expect(offersAdd(sixth)).toBe(true);
     await advance(1000);
     expect(screen.queryByText(QUESTION_TAG_LIMIT_MESSAGE)).toBeNull();
   });
@@ -313,8 +313,8 @@ describe('"确认"', () => {
       ['/community', 'addQuestionTags'],
       ['/util', 'popToNav'],
     ]);
-    expect(calls[0].args).toEqual({communityID: '20001', tags: []});
-    expect(calls[1].args).toBeUndefined();
+    expect(calls[0]?.args).toEqual({communityID: '20001', tags: []});
+    expect(calls[1]?.args).toBeUndefined();
   });
 
   it('acts once while its close request is outstanding, and sends the tags in the order chosen', async () => {
@@ -328,7 +328,7 @@ describe('"确认"', () => {
     });
     await confirm();
     expect(flow.host.callsTo('addQuestionTags')).toHaveLength(1);
-    expect(flow.host.callsTo('addQuestionTags')[0].args).toEqual({communityID: '20001', tags: ['理财', '育儿']});
+    expect(flow.host.callsTo('addQuestionTags')[0]?.args).toEqual({communityID: '20001', tags: ['理财', '育儿']});
     expect(flow.host.closeRequests).toBe(1);
     // A host that answered and left the page open gets the tags again on the next press.
     await advance(500);
@@ -365,7 +365,7 @@ describe('the same route again', () => {
     await settle(() => expect(rows()).not.toEqual(found));
     await confirm();
     log.stop();
-    expect(flow.host.callsTo('addQuestionTags')[0].args).toEqual({communityID: '20002', tags: ['育儿', '家庭教育']});
+    expect(flow.host.callsTo('addQuestionTags')[0]?.args).toEqual({communityID: '20002', tags: ['育儿', '家庭教育']});
   });
 
   it('after another route, the picker\'s route builds a fresh page that loads again', async () => {
