@@ -1,7 +1,7 @@
 import {fileURLToPath} from 'node:url';
 import {defineConfig} from 'vite';
 import {imageRequirePlugin} from './preview/vite/image_require_plugin';
-import {backendProxy, backendUrlFromEnv, previewConfigPlugin} from './preview/vite/preview_config_plugin';
+import {backendProxy, previewBackend, previewConfigPlugin} from './preview/vite/preview_config_plugin';
 
 const repoRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -9,7 +9,8 @@ const repoRoot = fileURLToPath(new URL('.', import.meta.url));
 const WEB_EXTENSIONS = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 export default defineConfig(({command}) => {
-  const backendUrl = backendUrlFromEnv();
+  const backend = previewBackend();
+  const backendUrl = backend?.url ?? null;
   return {
     root: fileURLToPath(new URL('./preview', import.meta.url)),
     cacheDir: fileURLToPath(new URL('./node_modules/.vite-preview', import.meta.url)),
@@ -29,11 +30,14 @@ export default defineConfig(({command}) => {
     server: {
       host: '127.0.0.1',
       fs: {allow: [repoRoot]},
-      proxy: backendProxy(backendUrl),
+      proxy: backendProxy(backend),
+      // No page of another origin needs the preview; the admin forwarding must not be readable by one.
+      cors: false,
     },
     preview: {
       host: '127.0.0.1',
-      proxy: backendProxy(backendUrl),
+      proxy: backendProxy(backend),
+      cors: false,
     },
     build: {
       // PREVIEW_OUT_DIR lets parallel browser-test runs build apart.

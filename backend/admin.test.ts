@@ -34,7 +34,7 @@ describe('setting the WeChat binding through the admin interface', () => {
   it('works the same over HTTP, as the preview panel uses it', async () => {
     const response = await fetch(`${backend.baseUrl}/__admin/user`, {
       method: 'PATCH',
-      headers: {'Content-Type': 'application/json'},
+      headers: {...backend.adminHeaders, 'Content-Type': 'application/json'},
       body: JSON.stringify({bindWechatAccount: true}),
     });
     expect(response.ok).toBe(true);

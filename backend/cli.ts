@@ -1,9 +1,11 @@
 /**
  * Runs the backend simulator until interrupted:
  *   npx tsx backend/cli.ts [--port N] [--scale N] [--quiet]
- * Prints the base URL on its first line.
+ * Prints the base URL on its first line and, on the second, the header with this run's
+ * admin token ("X-Admin-Token: ..."), which the admin interface over HTTP wants.
  */
 import {MAX_SCALE} from './reference_data';
+import {ADMIN_TOKEN_HEADER} from './security';
 import {startBackend} from './server';
 
 /** The whole number after `name`, or `fallback` when `name` is absent. */
@@ -27,7 +29,7 @@ async function main(): Promise<void> {
     scale: numberArgument(args, '--scale', 1, 1, MAX_SCALE),
     onRequest: quiet ? undefined : line => process.stderr.write(`${line}\n`),
   });
-  process.stdout.write(`${backend.baseUrl}\n`);
+  process.stdout.write(`${backend.baseUrl}\n${ADMIN_TOKEN_HEADER}: ${backend.adminToken}\n`);
   const stop = () => {
     backend.close().then(
       () => process.exit(0),

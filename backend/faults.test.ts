@@ -108,6 +108,21 @@ describe('a dropped connection', () => {
     }
   });
 
+  it('drops a resend on another reused connection too, and expects the next one', async () => {
+    const [first, second] = [new Agent({keepAlive: true, maxSockets: 1}), new Agent({keepAlive: true, maxSockets: 1})];
+    try {
+      expect([await get('/api/v4/app_config', first), await get('/api/v4/app_config', second)]).toEqual([200, 200]);
+      h.backend.admin.injectFault({path: '/api/v4/users/account', kind: 'drop'});
+      expect(await get('/api/v4/users/account', first)).toBe('dropped');
+      expect(await get('/api/v4/users/account', second)).toBe('dropped');
+      expect(await get('/api/v4/users/account', false)).toBe('dropped');
+      expect(await get('/api/v4/users/account', false)).toBe(200);
+    } finally {
+      first.destroy();
+      second.destroy();
+    }
+  });
+
   it('expects no resend after a drop on a fresh connection, nor of another request', async () => {
     h.backend.admin.injectFault({path: '/api/v4/users/account', kind: 'drop'});
     expect(await get('/api/v4/users/account', false)).toBe('dropped');

@@ -33,17 +33,15 @@ export function readBody(req: IncomingMessage): Promise<string | null> {
   });
 }
 
-export function corsHeaders(req: IncomingMessage): Record<string, string> {
-  return {
-    'Access-Control-Allow-Origin': '*',
-    'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-    'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? '*'),
-    'Access-Control-Max-Age': '600',
-  };
+/** Headers every answer to this request carries (the API's CORS headers); none unless set. */
+const answerHeaders = new WeakMap<ServerResponse, Record<string, string>>();
+
+export function setAnswerHeaders(res: ServerResponse, headers: Record<string, string>): void {
+  answerHeaders.set(res, headers);
 }
 
 export function send(
-  req: IncomingMessage,
+  _req: IncomingMessage,
   res: ServerResponse,
   status: number,
   body: string | Buffer | null,
@@ -52,7 +50,7 @@ export function send(
   if (res.headersSent || res.destroyed) {
     return;
   }
-  const headers: Record<string, string> = {...corsHeaders(req)};
+  const headers: Record<string, string> = {...answerHeaders.get(res)};
   if (contentType && body !== null) {
     headers['Content-Type'] = contentType;
   }

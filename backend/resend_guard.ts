@@ -9,8 +9,8 @@ export const RESEND_WINDOW_MS = 1500;
  * keep-alive connection closes before any answer: for them the server may just have closed
  * an idle connection. A connection dropped on purpose would then be answered by the resend,
  * and a fault meant for one request would go unseen. This tells such a resend apart, so the
- * server can drop it too: the same method, URL and body, first on a new connection, soon after
- * a drop on a connection that had carried an earlier request.
+ * server can drop it too: the same method, URL and body soon after a drop on a connection that
+ * had carried an earlier request (the resend may come on a new connection or on another idle one).
  */
 export class ResendGuard {
   private readonly served = new WeakMap<Socket, number>();
@@ -36,9 +36,6 @@ export class ResendGuard {
   /** Whether `req` is the browser's resend of a request just dropped; it is then expected no more. */
   isResend(req: IncomingMessage, body: string | null, now = Date.now()): boolean {
     this.expected = this.expected.filter(item => item.until >= now);
-    if (!this.firstOnConnection.has(req)) {
-      return false;
-    }
     const key = requestKey(req, body);
     const index = this.expected.findIndex(item => item.key === key);
     if (index < 0) {

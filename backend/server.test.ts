@@ -263,7 +263,7 @@ describe('admin interface', () => {
   async function admin(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${h.backend.baseUrl}/__admin/${path}`, {
       method,
-      headers: body === undefined ? {} : {'Content-Type': 'application/json'},
+      headers: {...h.adminHeaders, ...(body === undefined ? {} : {'Content-Type': 'application/json'})},
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     expect(response.ok).toBe(true);

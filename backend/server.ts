@@ -2,11 +2,12 @@ import {createServer, type IncomingMessage, type ServerResponse} from 'node:http
 import type {Socket} from 'node:net';
 
 import {ADMIN_PREFIX, createAdmin, handleAdmin, type BackendAdmin} from './admin';
-import {Refusal, readBody, send, sendJson, type Reply} from './http_util';
+import {Refusal, readBody, send, sendJson, setAnswerHeaders, type Reply} from './http_util';
 import {MalformedQueryError, parseQuery} from './query';
 import {matchRoute} from './routes';
 import {BackendState, type FaultRule, type Identity} from './state';
 import {checkScale} from './reference_data';
+import {ADMIN_TOKEN_HEADER, apiCorsHeaders, hasAdminToken, isOwnLoopbackHost, newAdminToken} from './security';
 import {STATIC_PREFIX, staticFile} from './static';
 
 export type BackendOptions = {
@@ -27,12 +28,19 @@ export type BackendOptions = {
    * schools, industry groups, member and question tags and communities with generated names.
    */
   scale?: number;
+  /** Header names a page may send across origins beside the identity headers and Content-Type. */
+  corsHeaders?: string[];
 };
 
 export type Backend = {
   baseUrl: string;
   port: number;
+  /** The admin interface in this process: no token needed. */
   admin: BackendAdmin;
+  /** This run's token of the admin interface over HTTP (random at every start). */
+  adminToken: string;
+  /** The header that carries it, for `fetch(`${baseUrl}/__admin/...`, {headers: adminHeaders})`. */
+  adminHeaders: Record<string, string>;
   /** Stops listening, drops open connections and pending delays. */
   close(): Promise<void>;
 };
@@ -80,6 +88,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   // Filled in once the port is known: the seed data holds addresses on this server.
   const live: {state?: BackendState; admin?: BackendAdmin} = {};
   let closed = false;
+  let port = 0;
+  const adminToken = newAdminToken();
+  // What a page may send across origins: the headers the module sends, and no others.
+  const corsRequestHeaders = [...new Set([...Object.keys(identity.headers), 'Content-Type', ...(options.corsHeaders ?? [])].map(name => name.toLowerCase()))];
 
   const sleep = (ms: number) =>
     new Promise<void>(resolve => {
@@ -154,14 +166,23 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const cut = url.indexOf('?');
     const rawPath = cut < 0 ? url : url.slice(0, cut);
     const rawQuery = cut < 0 ? '' : url.slice(cut + 1);
-    if (method === 'OPTIONS') {
-      send(req, res, 204, null);
-      return;
-    }
     try {
-      if (rawPath.startsWith(ADMIN_PREFIX)) {
+      // A page of another site that reaches 127.0.0.1 through a name of its own (DNS rebinding) gets nothing.
+      if (!isOwnLoopbackHost(req.headers.host, port)) {
+        throw new Refusal(403, '不接受这个主机名的请求');
+      }
+      if (rawPath.startsWith(ADMIN_PREFIX) || rawPath === ADMIN_PREFIX.slice(0, -1)) {
+        // No CORS headers here at all: no page can read an admin answer, and without the token nothing is done.
+        if (!hasAdminToken(req, adminToken)) {
+          throw new Refusal(401, `the admin interface needs the ${ADMIN_TOKEN_HEADER} header of this run`);
+        }
         const reply = handleAdmin(live.admin as BackendAdmin, method, rawPath, parseJsonBody(await readBody(req)));
         sendJson(req, res, reply.status, reply.json);
+        return;
+      }
+      setAnswerHeaders(res, apiCorsHeaders(req, corsRequestHeaders));
+      if (method === 'OPTIONS') {
+        send(req, res, 204, null);
         return;
       }
       if (rawPath.startsWith(STATIC_PREFIX) && method === 'GET') {
@@ -186,6 +207,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         rawQuery,
       );
       if (current.resends.isResend(req, body)) {
+        // A resend that came on another reused connection is sent again in its turn.
+        current.resends.dropping(req, body);
         req.socket.destroy();
         return;
       }
@@ -231,7 +254,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     });
   });
   const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  port = typeof address === 'object' && address ? address.port : 0;
   const baseUrl = `http://${HOST}:${port}`;
   const state = new BackendState(baseUrl, identity, options.verifyCodeTtlMs ?? DEFAULT_VERIFY_CODE_TTL_MS, scale);
   const admin = createAdmin(state);
@@ -242,6 +265,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     baseUrl,
     port,
     admin,
+    adminToken,
+    adminHeaders: {[ADMIN_TOKEN_HEADER]: adminToken},
     close() {
       if (!closing) {
         closed = true;

@@ -37,7 +37,7 @@ export function setUpBackendAndHost(options: {backend?: BackendOptions; host?: H
 
   beforeAll(async () => {
     harness.backend = await startBackend({scale: harnessScale, ...options.backend});
-    harness.adminHeaders = {};
+    harness.adminHeaders = harness.backend.adminHeaders;
   });
 
   afterAll(async () => {

@@ -3,7 +3,7 @@ import {join} from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {build, preview, type PreviewServer} from 'vite';
 import {startBackend, type Backend} from '../backend/server';
-import {BACKEND_URL_ENV} from '../preview/vite/preview_config_plugin';
+import {handOverBackend} from '../preview/vite/preview_config_plugin';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url).href);
 const VITE_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url).href);
@@ -33,7 +33,8 @@ export type Servers = {
 /** The backend simulator and the built preview, on free ports of 127.0.0.1. */
 export async function startServers(): Promise<Servers> {
   const backend = await startBackend({port: 0});
-  process.env[BACKEND_URL_ENV] = backend.baseUrl;
+  // In this process: the preview's server adds the admin token to the panel's admin calls.
+  handOverBackend({url: backend.baseUrl, adminToken: backend.adminToken});
   let server: PreviewServer;
   try {
     server = await preview({

@@ -1,66 +1,55 @@
 /**
- * `npm start`: the backend simulator (when backend/cli.ts exists) and the Vite dev
- * server of the preview, both on 127.0.0.1 and free ports, until interrupted.
+ * `npm start`: the backend simulator and the Vite dev server of the preview, in this
+ * process, both on 127.0.0.1 and free ports, until interrupted. The simulator's admin
+ * token stays in this process: the dev server adds it to the panel's admin calls.
  *
- *   node --import tsx preview/serve.ts [--port N] [--no-backend]
+ *   node --import tsx preview/serve.ts [--port N] [--scale N] [--no-backend]
  */
-import {spawn, type ChildProcess} from 'node:child_process';
-import {existsSync} from 'node:fs';
 import {fileURLToPath} from 'node:url';
-import {createInterface} from 'node:readline';
 import {createServer, type ViteDevServer} from 'vite';
-import {BACKEND_URL_ENV} from './vite/preview_config_plugin';
+import {MAX_SCALE} from '../backend/reference_data';
+import {startBackend, type Backend} from '../backend/server';
+import {handOverBackend} from './vite/preview_config_plugin';
 
-const repoRoot = fileURLToPath(new URL('..', import.meta.url).href);
-const backendCli = fileURLToPath(new URL('../backend/cli.ts', import.meta.url).href);
-
-type Options = {port: number; backend: boolean};
+type Options = {port: number; backend: boolean; scale: number};
 
 function readOptions(args: string[]): Options {
-  const options: Options = {port: 5173, backend: true};
+  const options: Options = {port: 5173, backend: true, scale: 1};
   for (let i = 0; i < args.length; i += 1) {
     if (args[i] === '--port') {
       options.port = Number(args[++i]);
       if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
         throw new Error(`--port needs a number from 0 to 65535, got ${args[i]}`);
       }
+    } else if (args[i] === '--scale') {
+      options.scale = Number(args[++i]);
+      if (!Number.isInteger(options.scale) || options.scale < 1 || options.scale > MAX_SCALE) {
+        throw new Error(`--scale needs a number from 1 to ${MAX_SCALE}, got ${args[i]}`);
+      }
     } else if (args[i] === '--no-backend') {
       options.backend = false;
     } else {
-      throw new Error(`unknown argument ${args[i]} (use --port N, --no-backend)`);
+      throw new Error(`unknown argument ${args[i]} (use --port N, --scale N, --no-backend)`);
     }
   }
   return options;
 }
 
-/** Starts the backend CLI on a free port; resolves with its base URL (its first line of output). */
-function startBackendProcess(): Promise<{url: string; child: ChildProcess}> {
-  const child = spawn(process.execPath, ['--import', 'tsx', backendCli, '--port', '0'], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  // The panel polls the admin interface every second; only the module's own requests are worth a line.
-  createInterface({input: child.stderr!}).on('line', line => {
-    if (!line.includes(' /__admin/')) {
-      console.log(`[backend] ${line}`);
-    }
-  });
-  return new Promise((resolve, reject) => {
-    const lines = createInterface({input: child.stdout!});
-    lines.once('line', line => resolve({url: line.trim(), child}));
-    child.once('exit', code => reject(new Error(`backend simulator stopped before it started (exit code ${code})`)));
-    child.once('error', reject);
-  });
+/** The panel polls the admin interface every second; only the module's own requests are worth a line. */
+function logRequest(line: string): void {
+  if (!line.includes(' /__admin/')) {
+    console.log(`[backend] ${line}`);
+  }
 }
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
-  let backend: {url: string; child: ChildProcess} | undefined;
-  if (options.backend && existsSync(backendCli)) {
-    backend = await startBackendProcess();
-    process.env[BACKEND_URL_ENV] = backend.url;
+  let backend: Backend | undefined;
+  if (options.backend) {
+    backend = await startBackend({scale: options.scale, onRequest: logRequest});
+    handOverBackend({url: backend.baseUrl, adminToken: backend.adminToken});
   } else {
-    delete process.env[BACKEND_URL_ENV];
+    handOverBackend(null);
   }
 
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
@@ -74,7 +63,7 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`  预览（手机框 + 宿主面板）: ${url}`);
   console.log(`  只有模块（手机页面）:      ${url}phone.html?route=test&look=android`);
-  console.log(`  后端模拟器:                ${backend ? backend.url : '没有运行（API 地址指向无人监听的地址）'}`);
+  console.log(`  后端模拟器:                ${backend ? `${backend.baseUrl}（数据规模 ${options.scale}）` : '没有运行（API 地址指向无人监听的地址）'}`);
   console.log('  Ctrl-C 结束');
   console.log('');
 
@@ -84,15 +73,10 @@ async function main(): Promise<void> {
       return;
     }
     stopping = true;
-    backend?.child.kill('SIGTERM');
     await server.close();
+    await backend?.close();
     process.exit(code);
   };
-  backend?.child.once('exit', code => {
-    if (!stopping) {
-      console.log(`[backend] stopped (exit code ${code}); the preview keeps running without it`);
-    }
-  });
   process.on('SIGINT', () => void stop(0));
   process.on('SIGTERM', () => void stop(0));
 }

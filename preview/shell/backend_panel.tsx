@@ -262,7 +262,7 @@ function FaultForm({admin, act, faults}: ActProps & {faults: FaultRule[]}): Reac
       </div>
       {kind === 'drop' && (
         <p className="muted" data-testid="panel-fault-drop-note">
-          浏览器会在新连接上自动重发被断开的请求（GET 也是）。模拟器会把认得出的重发也断开，但不是每次都认得出：勾着“只一次”时，页面可能收到重发的正常应答，看不到失败（请求记录里同一请求有两条）。要页面一定失败，取消“只一次”，测完点“清除全部”。
+          浏览器会自动重发在复用的连接上被断开的请求（GET、POST 都会，可能连发两次）。模拟器把这些重发也断开，所以勾着“只一次”时页面收到的就是一次失败，请求记录里同一请求有两三条。要一直断开，取消“只一次”，测完点“清除全部”。
         </p>
       )}
       <ul className="log">
