@@ -1,5 +1,5 @@
 import React, {useEffect, useRef, useState} from 'react';
-import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {FlatList, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {closePopup} from '../../navigation/popup';
 import {usePageContext, type PageContext} from '../../navigation/page_context';
@@ -135,21 +135,23 @@ export function EducationExperiencePage({education}: EducationExperiencePageProp
   const getSchoolList = () =>
     showSuggestions ? (
       <View style={styles.suggestions}>
-        <ScrollView keyboardShouldPersistTaps="handled">
-          {suggestions.map((name, index) => (
-            <View key={`${index}:${name}`}>
-              {index > 0 && <View style={styles.suggestionLine} />}
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => chooseSuggestion(name)}
-                style={({pressed}) => [styles.suggestion, pressed && styles.pressed]}>
-                <Text numberOfLines={1} style={styles.suggestionText}>
-                  {name}
-                </Text>
-              </Pressable>
-            </View>
-          ))}
-        </ScrollView>
+        {/* A short text matches thousands of schools: only the rows in view are drawn. */}
+        <FlatList
+          keyboardShouldPersistTaps="handled"
+          data={suggestions}
+          keyExtractor={(name, index) => `${index}:${name}`}
+          ItemSeparatorComponent={SuggestionLine}
+          renderItem={({item: name}) => (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => chooseSuggestion(name)}
+              style={({pressed}) => [styles.suggestion, pressed && styles.pressed]}>
+              <Text testID="school-suggestion" numberOfLines={1} style={styles.suggestionText}>
+                {name}
+              </Text>
+            </Pressable>
+          )}
+        />
       </View>
     ) : null;
 
@@ -157,7 +159,7 @@ export function EducationExperiencePage({education}: EducationExperiencePageProp
     <NavigationPage title="教育经历" showBack onBack={() => popTo(context)} rightText="确定" onRightPressed={confirm}>
       <View style={styles.body}>
         <EditItem leftText="学校名称" rightEditPlaceholder="请输入学校" value={school} onChanged={onSchoolChanged} />
-        <Pressable accessibilityRole="button" accessibilityLabel="入学时间" onPress={showSelectYearSheet}>
+        <Pressable accessibilityRole="button" accessibilityLabel="入学时间" onPress={() => void showSelectYearSheet()}>
           <View style={styles.yearRow}>
             <Text style={styles.label}>入学时间</Text>
             {year === undefined ? <Text style={styles.placeholder}>请选择时间</Text> : <Text style={styles.value}>{year}</Text>}
@@ -177,6 +179,10 @@ export function EducationExperiencePage({education}: EducationExperiencePageProp
       </View>
     </NavigationPage>
   );
+}
+
+function SuggestionLine(): React.JSX.Element {
+  return <View style={styles.suggestionLine} />;
 }
 
 /** The enrolment years, newest first; a tap closes the sheet with that year. */

@@ -108,7 +108,7 @@ export function HExpansionTile({
     const settledOpen = _isExpanded && !animating;
     const height = settledOpen ? undefined : Animated.multiply(easedIn, contentHeight ?? 0);
     return (
-      <Animated.View style={[styles.tile, {borderBottomColor: borderColor, backgroundColor}]}>
+      <Animated.View testID="h-expansion-tile" style={[styles.tile, {borderBottomColor: borderColor, backgroundColor}]}>
         <Pressable
           accessibilityRole="button"
           accessibilityState={{expanded: _isExpanded}}
@@ -120,7 +120,7 @@ export function HExpansionTile({
           </Animated.View>
         </Pressable>
         {closed ? null : (
-          <Animated.View style={[styles.clip, {height}]}>
+          <Animated.View testID="h-expansion-content" style={[styles.clip, {height}]}>
             <View onLayout={(event: LayoutChangeEvent) => setContentHeight(event.nativeEvent.layout.height)}>{children}</View>
           </Animated.View>
         )}

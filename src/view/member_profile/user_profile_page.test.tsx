@@ -493,3 +493,26 @@ describe('the community profile page', () => {
     expect(flow.backend.admin.communityProfile('20003')).toMatchObject({self_intro: signature.slice(0, 32)});
   });
 });
+
+describe('the routes', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a numeric "community_id"', {community_id: 20001}],
+    ['a list as "community_id"', {community_id: ['20001']}],
+  ])('%s is a failure of the page build: the blank page', async (_case, params) => {
+    const log = captureDebugLog();
+    openRoute(flow, 'root');
+    await act(async () => flow.host.emitRoute('user_community_profile', params));
+    await settle();
+    log.stop();
+    expect(screen.getByTestId('blank-root-page')).toBeTruthy();
+    expect(log.lines.some(line => line.startsWith('route page failed: '))).toBe(true);
+    expect(requestCount(flow, 'GET', COMMUNITY_PATH)).toBe(0);
+  });
+
+  it('a community route without "community_id" asks for no community and says the load failed', async () => {
+    openRoute(flow, 'root');
+    await act(async () => flow.host.emitRoute('user_community_profile'));
+    expect(await screen.findByText('获取数据失败，请重试')).toBeTruthy();
+    expect(lastRequest(flow, 'GET', COMMUNITY_PATH)?.query).toMatch(/(^|&)group_id=(&|$)/);
+  });
+});

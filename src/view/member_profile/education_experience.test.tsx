@@ -1,0 +1,178 @@
+import React from 'react';
+import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
+import {setUpBackendAndHost} from '../../../backend/test_harness';
+import {setLook, type Look} from '../../platform/look';
+import {OBProgressHud} from '../../Tool/ob_progress_hud';
+import {popTo} from '../../util/const_method';
+import {pushPage} from '../../../testing/pushed_page';
+import {Education} from './community_member_profile_bloc';
+import {EducationExperiencePage, enrolmentSeconds, enrolmentYear, selectableYears} from './education_experience';
+
+const harness = setUpBackendAndHost();
+const SCHOOL_PATH = '/api/v4/accessions/school';
+
+beforeEach(() => {
+  OBProgressHud._currentHud = undefined;
+  OBProgressHud.messageDurationMs = 50;
+});
+
+afterEach(() => {
+  OBProgressHud.resetMessageDuration();
+  OBProgressHud._currentHud = undefined;
+  setLook(undefined);
+});
+
+async function openEducation(education: Education, look: Look = 'android') {
+  setLook(look);
+  const page = await pushPage<Education>(() => <EducationExperiencePage education={education} />);
+  // The school list arrives.
+  await act(() => new Promise<void>(resolve => setTimeout(resolve, 40)));
+  return page;
+}
+
+async function press(text: string) {
+  await act(async () => fireEvent.press(screen.getByText(text)));
+}
+
+async function typeSchool(text: string) {
+  await act(async () => fireEvent.changeText(screen.getByLabelText('学校名称'), text));
+}
+
+/** The school names the suggestion panel shows (the rows drawn so far). */
+const suggestionNames = () => screen.queryAllByTestId('school-suggestion').map(text => String(text.props.children));
+
+describe('enrolment times', () => {
+  it('offers this year down to 1950', () => {
+    const years = selectableYears(new Date(2026, 4, 17));
+    expect(years[0]).toBe(2026);
+    expect(years[years.length - 1]).toBe(1950);
+    expect(years).toHaveLength(77);
+  });
+
+  it('writes 00:00 local time on 1 September in whole seconds, and reads the year back', () => {
+    const seconds = enrolmentSeconds(2015);
+    const date = new Date(seconds * 1000);
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([
+      2015, 8, 1, 0, 0, 0,
+    ]);
+    expect(Number.isInteger(seconds)).toBe(true);
+    expect(enrolmentYear(seconds)).toBe(2015);
+    expect(enrolmentYear(undefined)).toBeUndefined();
+  });
+});
+
+describe.each<Look>(['android', 'ios'])('EducationExperiencePage (%s look)', look => {
+  it('an entry without school opens empty, without the delete button and with "请选择时间"', async () => {
+    await openEducation(new Education(), look);
+    expect(screen.getByText('教育经历')).toBeTruthy();
+    expect(screen.getByLabelText('学校名称').props.value).toBe('');
+    expect(screen.getByLabelText('学校名称').props.placeholder).toBe('请输入学校');
+    expect(screen.getByLabelText('院系').props.placeholder).toBe('请输入院系');
+    expect(screen.getByText('请选择时间')).toBeTruthy();
+    expect(screen.queryByText('删除教育经历')).toBeNull();
+  });
+
+  it('suggests matching schools; a suggestion fills the field, hides the panel and keeps the delete button', async () => {
+    await openEducation(new Education(), look);
+    await typeSchool('华南理工');
+    expect(suggestionNames()).toContain('华南理工大学');
+    expect(suggestionNames().every(name => name.includes('华南理工'))).toBe(true);
+    await press('华南理工大学');
+    expect(screen.getByLabelText('学校名称').props.value).toBe('华南理工大学');
+    expect(suggestionNames()).toEqual([]);
+    expect(screen.getByText('删除教育经历')).toBeTruthy();
+  });
+
+  it('a text in no school name hides the panel; clearing the field hides it and the delete button', async () => {
+    await openEducation(new Education(), look);
+    await typeSchool('大学');
+    expect(suggestionNames().length).toBeGreaterThan(0);
+    await typeSchool('火星大学xyz');
+    expect(suggestionNames()).toEqual([]);
+    expect(screen.getByText('删除教育经历')).toBeTruthy();
+    await typeSchool('大学');
+    await typeSchool('');
+    expect(suggestionNames()).toEqual([]);
+    expect(screen.queryByText('删除教育经历')).toBeNull();
+  });
+});
+
+describe('EducationExperiencePage results', () => {
+  it('a saved entry reopens with its year; a year chosen as 2015 comes back as 1 September 2015, 00:00 local', async () => {
+    const page = await openEducation(new Education({school: '华南理工大学', enrolledAt: enrolmentSeconds(2012), department: '计算机学院'}));
+    expect(screen.getByText('2012')).toBeTruthy();
+    expect(screen.getByLabelText('院系').props.value).toBe('计算机学院');
+    await act(async () => fireEvent.press(screen.getByLabelText('入学时间')));
+    await act(() => new Promise<void>(resolve => setTimeout(resolve, 0)));
+    const years = screen.getAllByText(/^\d{4}$/).map(node => Number(node.props.children));
+    expect(years.slice(0, 2)).toEqual([new Date().getFullYear(), new Date().getFullYear() - 1]);
+    expect(years[years.length - 1]).toBe(1950);
+    await press('2015');
+    expect(screen.getByText('2015')).toBeTruthy();
+    await press('确定');
+    await expect(page.result).resolves.toEqual(
+      new Education({school: '华南理工大学', enrolledAt: enrolmentSeconds(2015), department: '计算机学院'}),
+    );
+  });
+
+  it('"确定" with a school and no year hands back no time; an untouched missing department stays absent', async () => {
+    const page = await openEducation(new Education());
+    await typeSchool(' 深圳大学 ');
+    await press('确定');
+    await expect(page.result).resolves.toEqual(new Education({school: ' 深圳大学 '}));
+  });
+
+  it('a cleared department comes back as empty text', async () => {
+    const page = await openEducation(new Education({school: '深圳大学', department: '数学系'}));
+    await act(async () => fireEvent.changeText(screen.getByLabelText('院系'), ''));
+    await press('确定');
+    await expect(page.result).resolves.toEqual(new Education({school: '深圳大学', department: ''}));
+  });
+
+  it('"确定" without a school says "请输入学校名称" and stays', async () => {
+    const page = await openEducation(new Education());
+    await press('确定');
+    expect(await screen.findByText('请输入学校名称')).toBeTruthy();
+    expect(page.left()).toBe(false);
+  });
+
+  it('"删除教育经历" hands back an entry with nothing in it; back hands back nothing', async () => {
+    const deleted = await openEducation(new Education({school: '深圳大学', enrolledAt: enrolmentSeconds(2010)}));
+    await press('删除教育经历');
+    await expect(deleted.result).resolves.toEqual(new Education());
+  });
+
+  it('back hands back nothing', async () => {
+    const page = await openEducation(new Education({school: '深圳大学'}));
+    await typeSchool('别的学校');
+    await act(async () => fireEvent.press(screen.getByLabelText('返回')));
+    await expect(page.result).resolves.toBeUndefined();
+  });
+
+  it('a school list that fails to load says so; typing still works, without suggestions', async () => {
+    OBProgressHud.messageDurationMs = 300;
+    harness.backend.admin.injectFault({path: SCHOOL_PATH, kind: 'status', status: 503, msg: '学校列表暂不可用'});
+    const page = await openEducation(new Education());
+    expect(await screen.findByText('学校列表暂不可用')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('学校列表暂不可用')).toBeNull());
+    await typeSchool('大学');
+    expect(suggestionNames()).toEqual([]);
+    await press('确定');
+    await expect(page.result).resolves.toEqual(new Education({school: '大学'}));
+  });
+
+  it('a school list that fails after the page left shows nothing', async () => {
+    harness.backend.admin.injectFault({path: SCHOOL_PATH, kind: 'delay', delayMs: 100});
+    harness.backend.admin.injectFault({path: SCHOOL_PATH, kind: 'status', status: 503, msg: '学校列表暂不可用'});
+    setLook('android');
+    const page = await pushPage<Education>(pageContext => {
+      // Leaves at once, before the list can answer.
+      setTimeout(() => popTo(pageContext), 0);
+      return <EducationExperiencePage education={new Education()} />;
+    });
+    await expect(page.result).resolves.toBeUndefined();
+    await act(() => new Promise<void>(resolve => setTimeout(resolve, 200)));
+    expect(screen.queryByText('学校列表暂不可用')).toBeNull();
+    expect(OBProgressHud._currentHud).toBeUndefined();
+  });
+});
