@@ -5,10 +5,10 @@
  */
 export type AppLocale = {readonly languageCode: 'zh' | 'en'; readonly countryCode: 'CH' | 'US'};
 
-export const SUPPORTED_LOCALES: readonly AppLocale[] = [
-  {languageCode: 'zh', countryCode: 'CH'},
-  {languageCode: 'en', countryCode: 'US'},
-];
+const ZH_CH: AppLocale = {languageCode: 'zh', countryCode: 'CH'};
+const EN_US: AppLocale = {languageCode: 'en', countryCode: 'US'};
+
+export const SUPPORTED_LOCALES: readonly AppLocale[] = [ZH_CH, EN_US];
 
 export type AppLanguage = AppLocale['languageCode'];
 
@@ -66,7 +66,7 @@ export function resolveAppLocale(preferred: readonly string[]): AppLocale {
       return match;
     }
   }
-  return SUPPORTED_LOCALES[0];
+  return ZH_CH;
 }
 
 /** The app's current locale. */

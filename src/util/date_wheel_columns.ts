@@ -97,7 +97,7 @@ const ENGLISH: WheelTexts = {
   cancel: 'Cancel',
   columns: ['month', 'day', 'year'],
   columnNames: {year: 'Year', month: 'Month', day: 'Day'},
-  label: (column, value) => (column === 'month' ? ENGLISH_MONTHS[value - 1] : String(value)),
+  label: (column, value) => (column === 'month' ? (ENGLISH_MONTHS[value - 1] ?? String(value)) : String(value)),
 };
 
 export function wheelTexts(language: AppLanguage): WheelTexts {

@@ -1,4 +1,4 @@
-import {BehaviorSubject, catchError, combineLatest, map, of, type Observable} from 'rxjs';
+import {BehaviorSubject, catchError, distinctUntilChanged, map, of, type Observable} from 'rxjs';
 import {FAILURE_MESSAGE, OBError, Service} from '../../service';
 import type {Gender} from '../../service_extension';
 import {Children, readChildrenList} from './children';
@@ -28,11 +28,9 @@ export class CommunityAddChildBloc {
     this.currentChild = record ?? new Children();
     this.child = new BehaviorSubject(this.currentChild);
     this.childrenStream = this.child.asObservable();
-    const nickname = this.childrenStream.pipe(map(child => filled(child.nickname)));
-    const birthday = this.childrenStream.pipe(map(child => filled(child.birthday)));
-    const gender = this.childrenStream.pipe(map(child => child.sex !== undefined));
-    this.readyToSubmit = combineLatest([nickname, birthday, gender]).pipe(
-      map(parts => parts.every(Boolean)),
+    this.readyToSubmit = this.childrenStream.pipe(
+      map(child => filled(child.nickname) && filled(child.birthday) && child.sex !== undefined),
+      distinctUntilChanged(),
       catchError(() => of(false)),
     );
   }

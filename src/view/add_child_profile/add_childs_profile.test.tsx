@@ -1,0 +1,184 @@
+import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
+import type {Look} from '../../platform/look';
+import {setDeviceLocales} from '../../util/app_locale';
+import {messageShown, serverChildren, someChildren, withFixedDate} from '../../../testing/children_screens';
+import {isDisabled, lastRequest, moduleNavigator, openRoute, press, requestCount, typeInto, withFlowBackend} from '../../../testing/screen_test';
+
+const flow = withFlowBackend();
+withFixedDate();
+
+beforeEach(() => setDeviceLocales(['zh-CN']));
+afterEach(() => setDeviceLocales(undefined));
+
+const LIST_PATH = (g: string) => `/api/v4/groups/${g}/members/me/children`;
+
+async function openAdd(communityId = '20002', look?: Look) {
+  const view = openRoute(flow, 'add_children_profile', {look});
+  await act(async () => flow.host.emitRoute('add_children_profile', {community_id: communityId}));
+  await screen.findByText('添加孩子信息');
+  return view;
+}
+
+async function pressLabel(label: string) {
+  const views = screen.getAllByLabelText(label);
+  await act(async () => {
+    fireEvent.press(views[views.length - 1]);
+  });
+}
+
+/** Fills the empty form: nickname, a birthday picked on the wheels (year, month, day), a gender from the sheet. */
+async function fillForm(nickname: string, [year, month, day]: [string, string, string], gender: '男孩' | '女孩') {
+  await typeInto('孩子昵称', nickname);
+  await press('年/月');
+  await press(year);
+  await press(month);
+  await press(day);
+  await press('确定');
+  await press('男孩/女孩');
+  await press(gender);
+}
+
+describe.each<Look>(['android', 'ios'])('the add page on the host route, %s look', look => {
+  it('shows the card; "完成" waits for all three values; it creates the child and shows "添加成功"', async () => {
+    const view = await openAdd('20002', look);
+    expect(screen.getByText('让我们为你准备更适合的内容')).toBeTruthy();
+    expect(screen.getByPlaceholderText('中英文')).toBeTruthy();
+    expect(screen.getByText('年/月')).toBeTruthy();
+    expect(screen.getByText('男孩/女孩')).toBeTruthy();
+    expect(isDisabled('完成')).toBe(true);
+
+    await typeInto('孩子昵称', '  ');
+    await press('年/月');
+    await press('确定');
+    expect(screen.getByText('2026-05-20')).toBeTruthy();
+    expect(isDisabled('完成')).toBe(true);
+    await press('男孩/女孩');
+    expect(screen.getByText('选择性别')).toBeTruthy();
+    expect(screen.queryByText('不愿透露')).toBeNull();
+    await press('女孩');
+    // A nickname of blanks counts as set; the server has the last word.
+    expect(isDisabled('完成')).toBe(false);
+
+    await typeInto('孩子昵称', '团子 Tuan');
+    await press('完成');
+    expect(await screen.findByText('添加成功')).toBeTruthy();
+    expect(lastRequest(flow, 'POST', LIST_PATH('20002'))?.query).toBe('nickname=%E5%9B%A2%E5%AD%90+Tuan&birthday=2026-05-20&sex=female');
+    expect(serverChildren(flow.backend, '20002')).toEqual([expect.objectContaining({nickname: '团子 Tuan', birthday: '2026-05-20', sex: 'female'})]);
+    expect(moduleNavigator(view).length).toBe(1);
+  });
+});
+
+describe('the add page on the host route', () => {
+  it('"继续添加 >" gives an empty form while the server holds fewer than five, then refuses', async () => {
+    await openAdd('20004');
+    await fillForm('小五', ['2024年', '2月', '29日'], '男孩');
+    await press('完成');
+    await screen.findByText('添加成功');
+    expect(serverChildren(flow.backend, '20004')).toHaveLength(5);
+    await press('继续添加 >');
+    await messageShown('只能添加5个孩子');
+    expect(screen.getByText('添加成功')).toBeTruthy();
+
+    flow.backend.admin.setChildren('20004', someChildren(4));
+    await press('继续添加 >');
+    expect(await screen.findByText('添加孩子信息')).toBeTruthy();
+    expect(screen.getByLabelText('孩子昵称').props.value).toBe('');
+    expect(screen.getByText('年/月')).toBeTruthy();
+    expect(screen.getByText('男孩/女孩')).toBeTruthy();
+    expect(isDisabled('完成')).toBe(true);
+    expect(requestCount(flow, 'GET', LIST_PATH('20004'))).toBe(2);
+  });
+
+  it('a count that cannot be read shows the failure and stays on "添加成功"', async () => {
+    await openAdd('20002');
+    await fillForm('一一', ['2021年', '1月', '1日'], '女孩');
+    await press('完成');
+    await screen.findByText('添加成功');
+    flow.backend.admin.setChildren('20002', {children: []});
+    await press('继续添加 >');
+    await messageShown('数据格式错误: 孩子列表应为 list');
+    expect(screen.getByText('添加成功')).toBeTruthy();
+  });
+
+  it('a refused create shows the server text and keeps every value', async () => {
+    await openAdd('20002');
+    await fillForm('二二', ['2022年', '3月', '4日'], '男孩');
+    flow.backend.admin.injectFault({path: LIST_PATH('20002'), method: 'POST', kind: 'status', status: 422, msg: '只能添加5个孩子'});
+    await press('完成');
+    await messageShown('只能添加5个孩子');
+    expect(screen.queryByText('添加成功')).toBeNull();
+    expect(screen.getByLabelText('孩子昵称').props.value).toBe('二二');
+    expect(screen.getByText('2022-03-04')).toBeTruthy();
+    expect(screen.getByText('男孩')).toBeTruthy();
+    await press('完成');
+    expect(await screen.findByText('添加成功')).toBeTruthy();
+  });
+
+  it('the header close tells the host first, then asks it to close the module', async () => {
+    await openAdd('20002');
+    await pressLabel('关闭');
+    await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+    const reports = flow.host.calls.map(call => call.method).filter(method => method === 'closeAddChild' || method === 'popToNav');
+    expect(reports).toEqual(['closeAddChild', 'popToNav']);
+    expect(flow.host.callsTo('closeAddChild')[0]?.args).toEqual({communityId: '20002'});
+  });
+
+  it('the close of "添加成功" only asks the host to close the module', async () => {
+    await openAdd('20002');
+    await fillForm('三三', ['2023年', '5月', '6日'], '女孩');
+    await press('完成');
+    await screen.findByText('添加成功');
+    await pressLabel('关闭');
+    await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+    expect(flow.host.callsTo('closeAddChild')).toHaveLength(0);
+  });
+
+  it('"完成" twice sends one child; back and close wait for the answer', async () => {
+    const view = await openAdd('20002');
+    await fillForm('四四', ['2020年', '8月', '9日'], '男孩');
+    flow.backend.admin.injectFault({path: LIST_PATH('20002'), method: 'POST', kind: 'delay', delayMs: 400});
+    const done = screen.getByRole('button', {name: '完成'});
+    await act(async () => {
+      fireEvent.press(done);
+      fireEvent.press(done);
+    });
+    const navigator = moduleNavigator(view);
+    await act(async () => {
+      navigator.handleSystemBack();
+      navigator.handleSystemBack();
+    });
+    await pressLabel('关闭');
+    expect(await screen.findByText('添加成功')).toBeTruthy();
+    expect(requestCount(flow, 'POST', LIST_PATH('20002'))).toBe(1);
+    expect(flow.host.callsTo('closeAddChild')).toHaveLength(0);
+    expect(flow.host.closeRequests).toBe(0);
+  });
+
+  it('a create that ends after a route event replaced the page shows nothing and asks the host for nothing', async () => {
+    const view = await openAdd('20002');
+    await fillForm('五五', ['2020年', '8月', '9日'], '男孩');
+    flow.backend.admin.injectFault({path: LIST_PATH('20002'), method: 'POST', kind: 'delay', delayMs: 300});
+    await press('完成');
+    await act(async () => flow.host.emitRoute('children_list', {community_id: '20001'}));
+    await screen.findByText('小满');
+    await act(() => new Promise(resolve => setTimeout(resolve, 500)));
+    expect(serverChildren(flow.backend, '20002')).toHaveLength(1);
+    expect(screen.queryByText('添加成功')).toBeNull();
+    expect(moduleNavigator(view).length).toBe(1);
+    expect(flow.host.closeRequests).toBe(0);
+  });
+
+  it.each([
+    [['zh-CN'], '2000年', '1999年', '确定', '取消'],
+    [['en-US'], '2000', '1999', 'OK', 'Cancel'],
+  ])('on a %j device the picker offers 2000 to today in that language', async (locales, first, before, confirm, cancel) => {
+    setDeviceLocales(locales);
+    await openAdd('20002');
+    await press('年/月');
+    expect(screen.getByText(first)).toBeTruthy();
+    expect(screen.queryByText(before)).toBeNull();
+    expect(screen.getByText(cancel)).toBeTruthy();
+    await press(confirm);
+    expect(screen.getByText('2026-05-20')).toBeTruthy();
+  });
+});

@@ -1,0 +1,162 @@
+import {firstValueFrom, toArray} from 'rxjs';
+import {setUpBackendAndHost} from '../../../backend/test_harness';
+import {errorText} from '../../error_text';
+import {Gender} from '../../service_extension';
+import {CommunityAddChildBloc} from './add_childs_profile_bloc';
+import {Children} from './children';
+
+const harness = setUpBackendAndHost();
+
+const CHILDREN_PATH = '/api/v4/groups/20001/members/me/children';
+
+const complete = () => new Children({id: '30001', nickname: '小满', birthday: '2019-06-18', sex: Gender.female});
+const ready = (bloc: CommunityAddChildBloc) => firstValueFrom(bloc.readyToSubmit);
+
+function requestsTo(path: string) {
+  return harness.backend.admin.requests().filter(request => request.path.startsWith(path));
+}
+
+async function failureOf(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+  } catch (error) {
+    return errorText(error);
+  }
+  throw new Error('expected a failure');
+}
+
+describe('CommunityAddChildBloc: the record and the form', () => {
+  it('starts from an empty record, not ready, unchanged', async () => {
+    const bloc = new CommunityAddChildBloc('20001');
+    expect(bloc.currentChild).toEqual(new Children());
+    expect(bloc.communityId).toBe('20001');
+    expect(await ready(bloc)).toBe(false);
+    expect(bloc.isChanged).toBe(false);
+  });
+
+  it('is ready at once for a complete record, before any change, and edits that very record', async () => {
+    const record = complete();
+    const bloc = new CommunityAddChildBloc('20001', record);
+    expect(bloc.currentChild).toBe(record);
+    expect(await ready(bloc)).toBe(true);
+    expect(await firstValueFrom(bloc.childrenStream)).toBe(record);
+    bloc.nickNameChanged('满满');
+    expect(record.nickname).toBe('满满');
+  });
+
+  it.each([
+    ['a nickname of blanks counts', {nickname: '  ', birthday: '2020-01-01', sex: Gender.male}, true],
+    ['an empty nickname does not', {nickname: '', birthday: '2020-01-01', sex: Gender.male}, false],
+    ['an empty birthday does not', {nickname: 'a', birthday: '', sex: Gender.male}, false],
+    ['a private gender counts', {nickname: 'a', birthday: '2020-01-01', sex: Gender.private}, true],
+    ['no gender does not', {nickname: 'a', birthday: '2020-01-01'}, false],
+  ])('readyToSubmit: %s', async (_case, fields, expected) => {
+    expect(await ready(new CommunityAddChildBloc('20001', new Children(fields)))).toBe(expected);
+  });
+
+  it('follows every input, re-sending the same record each time', async () => {
+    const bloc = new CommunityAddChildBloc('20001');
+    const seen = firstValueFrom(bloc.readyToSubmit.pipe(toArray()));
+    const records = firstValueFrom(bloc.childrenStream.pipe(toArray()));
+    bloc.nickNameChanged(' ');
+    bloc.birthdayChanged('2021-03-05');
+    bloc.genderChanged(Gender.male);
+    bloc.nickNameChanged('');
+    bloc.dispose();
+    expect(await seen).toEqual([false, true, false]);
+    const sent = await records;
+    expect(sent).toHaveLength(5);
+    expect(new Set(sent).size).toBe(1);
+    expect(bloc.currentChild).toEqual(new Children({nickname: '', birthday: '2021-03-05', sex: Gender.male}));
+  });
+
+  it('counts a change to the same value as a change', () => {
+    const record = complete();
+    const bloc = new CommunityAddChildBloc('20001', record);
+    bloc.genderChanged(Gender.female);
+    expect(bloc.isChanged).toBe(true);
+    expect(record.sex).toBe(Gender.female);
+  });
+
+  it('takes no input after dispose', () => {
+    const record = complete();
+    const bloc = new CommunityAddChildBloc('20001', record);
+    bloc.dispose();
+    bloc.nickNameChanged('late');
+    expect(record.nickname).toBe('小满');
+    expect(bloc.isChanged).toBe(false);
+  });
+});
+
+describe('CommunityAddChildBloc: the server', () => {
+  it('creates the child and hands back the server record, leaving its own record as it is', async () => {
+    const bloc = new CommunityAddChildBloc('20001');
+    bloc.nickNameChanged('六六 Liu');
+    bloc.birthdayChanged('2021-03-05');
+    bloc.genderChanged(Gender.private);
+    const created = await bloc.createChildren();
+    expect(created).toEqual(new Children({id: created.id, nickname: '六六 Liu', birthday: '2021-03-05', sex: Gender.private}));
+    expect(created.id).toMatch(/\S/);
+    expect(created).not.toBe(bloc.currentChild);
+    expect(bloc.currentChild.id).toBeUndefined();
+    const [post] = requestsTo(CHILDREN_PATH).filter(request => request.method === 'POST');
+    expect(post?.query).toBe('nickname=%E5%85%AD%E5%85%AD+Liu&birthday=2021-03-05&sex=unknown');
+    expect(post?.body ?? '').toBe('');
+    expect(harness.backend.admin.children('20001')).toHaveLength(3);
+  });
+
+  it('passes a refusal on with the server text and changes nothing', async () => {
+    const bloc = new CommunityAddChildBloc('20004', new Children({nickname: 'a', birthday: '2021-03-05', sex: Gender.male}));
+    harness.backend.admin.setChildren('20004', Array.from({length: 5}, (_, i) => ({id: `${i}`, nickname: `${i}`, birthday: '2020-01-01', sex: 'male'})));
+    expect(await failureOf(bloc.createChildren())).toBe('只能添加5个孩子');
+    expect(bloc.currentChild.nickname).toBe('a');
+    expect(await ready(bloc)).toBe(true);
+  });
+
+  it('fails a create whose answer is no child', async () => {
+    const bloc = new CommunityAddChildBloc('20001', new Children({nickname: 'a', birthday: '2021-03-05', sex: Gender.male}));
+    harness.backend.admin.injectFault({path: CHILDREN_PATH, method: 'POST', kind: 'status', status: 201});
+    expect(await failureOf(bloc.createChildren())).toMatch(/数据格式错误/);
+  });
+
+  it('saves and deletes by the record id', async () => {
+    const record = complete();
+    const bloc = new CommunityAddChildBloc('20001', record);
+    bloc.nickNameChanged('满满');
+    await bloc.editChildren();
+    expect(harness.backend.admin.children('20001')).toEqual([
+      {id: '30001', nickname: '满满', birthday: '2019-06-18', sex: 'female'},
+      {id: '30002', nickname: '豆豆', birthday: '2022-03-02', sex: 'male'},
+    ]);
+    await bloc.deleteChildren();
+    expect((harness.backend.admin.children('20001') as Array<{id: string}>).map(child => child.id)).toEqual(['30002']);
+    const [put, del] = requestsTo(`${CHILDREN_PATH}/30001`);
+    expect([put?.method, put?.query]).toEqual(['PUT', 'nickname=%E6%BB%A1%E6%BB%A1&birthday=2019-06-18&sex=female']);
+    expect([del?.method, del?.query]).toEqual(['DELETE', '']);
+  });
+
+  it.each([undefined, ''])('refuses to save or delete a child whose id is %p, before any request', async id => {
+    const bloc = new CommunityAddChildBloc('20001', new Children({id, nickname: 'a', birthday: '2020-01-01', sex: Gender.male}));
+    expect(await failureOf(bloc.editChildren())).toBe('请求失败');
+    expect(await failureOf(bloc.deleteChildren())).toBe('请求失败');
+    expect(harness.backend.admin.requests()).toEqual([]);
+  });
+
+  it.each([
+    ['four', 4, undefined],
+    ['five', 5, undefined],
+    ['a list with a child without a gender', undefined, [{id: '1', nickname: 'a'}]],
+    ['an object', undefined, {children: []}],
+  ])('counts the server children: %s', async (_case, count, records) => {
+    const bloc = new CommunityAddChildBloc('20004');
+    if (count === 5) {
+      await new CommunityAddChildBloc('20004', new Children({nickname: '五', birthday: '2024-01-01', sex: Gender.male})).createChildren();
+    }
+    if (records !== undefined) {
+      harness.backend.admin.setChildren('20004', records);
+      expect(await failureOf(bloc.loadChildList())).toMatch(/数据格式错误/);
+    } else {
+      expect(await bloc.loadChildList()).toBe(count);
+    }
+  });
+});
