@@ -222,3 +222,16 @@ for (const look of LOOKS) {
     await screenshot(phone, `tags-picker-${look}-5-crossed`);
   });
 }
+
+for (const look of LOOKS) {
+  test(`${look}: the views gallery shows the three tag buttons`, async ({page}) => {
+    const phone = await openPreview(page, {gallery: true, look});
+    const walking = button(phone, '徒步');
+    await walking.scrollIntoViewIfNeeded();
+    assert.equal(await isSelected(phone, '徒步'), true);
+    assert.equal(await phone.getByRole('button', {name: '删除育儿', exact: true}).count(), 2);
+    await button(phone, '读书').click();
+    assert.equal(await phone.getByRole('button', {name: '删除读书', exact: true}).count(), 2);
+    await screenshot(phone, `tags-gallery-${look}`);
+  });
+}
