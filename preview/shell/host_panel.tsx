@@ -14,6 +14,13 @@ const PARAM_EXAMPLES: Record<string, unknown> = {
   children_list: {community_id: '20001'},
 };
 
+/** The seed's communities for the children routes: two children, none, four (one more fits). */
+const CHILDREN_EXAMPLES = [
+  {label: '20001 两个孩子', params: {community_id: '20001'}},
+  {label: '20002 没有孩子', params: {community_id: '20002'}},
+  {label: '20004 四个孩子', params: {community_id: '20004'}},
+];
+
 /** Further examples of some routes, each a button that fills in the parameters. */
 const NAMED_EXAMPLES: Record<string, Array<{label: string; params: Record<string, unknown>}>> = {
   community_member_tags: [
@@ -27,6 +34,8 @@ const NAMED_EXAMPLES: Record<string, Array<{label: string; params: Record<string
     {label: '已选育儿、理财', params: {community_id: '20001', selectedTags: ['育儿', '理财']}},
     {label: '未选标签', params: {community_id: '20001', selectedTags: []}},
   ],
+  children_list: CHILDREN_EXAMPLES,
+  add_children_profile: CHILDREN_EXAMPLES,
 };
 
 /** Host methods whose answer is a JSON text; the rest answer a plain value. */
