@@ -343,7 +343,8 @@ export class HostSimulator implements Spec {
     });
   }
 
-  private defaultAnswer(method: string, args: ChannelArgs | undefined): unknown {
+  /** The answer of a method nobody scripted; the preview's host answers some of them its own way. A promise is waited for. */
+  protected defaultAnswer(method: string, args: ChannelArgs | undefined): unknown {
     switch (method) {
       case 'getAPIHost':
         return JSON.stringify({host: this.apiHost});
