@@ -2,7 +2,7 @@ import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import {makeIdNumber} from '../../../backend/id_card';
 import {captureDebugLog} from '../../util/debug_log';
 import {phoneNumTitle} from './authentication';
-import {isDisabled, moduleNavigator, openRoute, press, pressBack, withFlowBackend} from '../../../testing/screen_test';
+import {doubleTap, isDisabled, moduleNavigator, openRoute, press, pressBack, requestCount, withFlowBackend} from '../../../testing/screen_test';
 
 const flow = withFlowBackend();
 
@@ -156,6 +156,49 @@ describe('the authentication page', () => {
     await openAuthentication();
     await pressBack();
     await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+  });
+});
+
+describe('taps that arrive before a redraw', () => {
+  it('"获取验证码" tapped twice asks for one code', async () => {
+    await openAuthentication();
+    await doubleTap(CODE_BUTTON);
+    await waitFor(() => expect(flow.backend.admin.lastVerificationCode()).toBeDefined());
+    expect(requestCount(flow, 'POST', '/api/v4/verify_codes')).toBe(1);
+  });
+
+  it('"提交" tapped twice binds once', async () => {
+    await openAuthentication();
+    const code = flow.backend.admin.issueVerificationCode();
+    await type('姓名:', '欧阳明月');
+    await type('身份证', ID_NUMBER);
+    await type('验证码:', code);
+    await tick();
+    await doubleTap('提交');
+    expect(await screen.findByText('单次最多￥2000.00,最少￥1.00')).toBeTruthy();
+    expect(requestCount(flow, 'POST', '/api/v4/users/10001/id_cards')).toBe(1);
+    // The second tap did not reach the backend, so it could not be told "already authenticated".
+    expect(screen.queryByText('您已完成实名认证，无需重复认证')).toBeNull();
+  });
+});
+
+describe('the SMS answer in the debug log', () => {
+  it('leaves out the values of keys named like a code or a token', async () => {
+    await openAuthentication();
+    flow.backend.admin.injectFault({
+      path: '/api/v4/verify_codes',
+      kind: 'json',
+      status: 200,
+      body: {sent_to: '138****5678', expires_in: 300, code: '482913', debug: {sms_code: '482913', token: 'tk-77'}},
+    });
+    const log = captureDebugLog();
+    await press(CODE_BUTTON);
+    await waitFor(() => expect(log.lines.some(line => line.startsWith('loadVerificationCode: '))).toBe(true));
+    log.stop();
+    const line = log.lines.find(entry => entry.startsWith('loadVerificationCode: '));
+    expect(line).toContain('138****5678');
+    expect(line).toContain('"code"');
+    expect(log.lines.join('\n')).not.toMatch(/482913|tk-77/);
   });
 });
 

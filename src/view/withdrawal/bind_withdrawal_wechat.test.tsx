@@ -1,7 +1,7 @@
-import {act, screen, waitFor} from '@testing-library/react-native';
+import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import {UserManager} from '../../user_manger';
 import {captureDebugLog} from '../../util/debug_log';
-import {moduleNavigator, openRoute, press, pressBack, requestCount, withFlowBackend} from '../../../testing/screen_test';
+import {doubleTap, moduleNavigator, openRoute, press, pressBack, requestCount, withFlowBackend} from '../../../testing/screen_test';
 
 const flow = withFlowBackend();
 
@@ -91,6 +91,52 @@ describe('the WeChat binding page', () => {
     await openBinding();
     await pressBack();
     await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+  });
+});
+
+describe('taps and codes that come twice', () => {
+  it('"微信快捷登录" tapped twice before a redraw asks the host once', async () => {
+    await openBinding();
+    await doubleTap('微信快捷登录');
+    expect(flow.host.callsTo('bindWeChat')).toHaveLength(1);
+  });
+
+  it('"微信快捷登录" tapped again while the host starts the authorisation asks the host once', async () => {
+    await openBinding();
+    flow.host.answer('bindWeChat', null, {delayMs: 300});
+    await press('微信快捷登录');
+    await press('微信快捷登录');
+    expect(flow.host.callsTo('bindWeChat')).toHaveLength(1);
+  });
+
+  it('two codes arriving together bind once', async () => {
+    await openBinding();
+    await act(async () => {
+      flow.host.emit('/bind_wechat', `${CODE}-1`);
+      flow.host.emit('/bind_wechat', `${CODE}-2`);
+    });
+    expect(await screen.findByText('实名认证')).toBeTruthy();
+    expect(requestCount(flow, 'POST', BIND_PATH)).toBe(1);
+  });
+
+  it('a code arriving after the flow moved on binds nothing and keeps what was typed on the real-name page', async () => {
+    const view = await openBinding();
+    await act(async () => {
+      flow.host.emit('/bind_wechat', `${CODE}-1`);
+    });
+    await screen.findByText('已绑定手机号：138****5678');
+    await act(async () => {
+      fireEvent.changeText(screen.getByPlaceholderText('姓名:'), '欧阳明月');
+    });
+    await act(async () => {
+      flow.host.emit('/bind_wechat', `${CODE}-2`);
+    });
+    await act(async () => {
+      await new Promise(resolve => setTimeout(resolve, 100));
+    });
+    expect(requestCount(flow, 'POST', BIND_PATH)).toBe(1);
+    expect(screen.getByDisplayValue('欧阳明月')).toBeTruthy();
+    expect(moduleNavigator(view).length).toBe(2);
   });
 });
 

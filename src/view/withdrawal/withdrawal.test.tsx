@@ -16,6 +16,9 @@ import {
   typeInto,
   withFlowBackend,
 } from '../../../testing/screen_test';
+import {Service} from '../../service';
+import {HostSimulator} from '../../../testing/host_simulator';
+import {renderModule} from '../../../testing/render_module';
 
 const flow = withFlowBackend();
 
@@ -339,5 +342,182 @@ describe('the withdrawal page', () => {
     expect(requestCount(flow, 'GET', '/api/v4/withdrawals/preview')).toBe(1);
     expect(requestCount(flow, 'POST', '/api/v4/withdrawals')).toBe(1);
     expect(moduleNavigator(view).length).toBe(2);
+  });
+});
+
+const SEED_ACCOUNT = {available_coupons: 2, available_balance: 523456, monthly_withdraw_count: 1};
+const SEED_WALLET_CONFIG = {
+  withdrawal_max_monthly_times: 5,
+  withdrawal_min_amount: 100,
+  withdrawal_max_amount: 200000,
+  withdrawal_user_fee: 6,
+};
+
+describe('numbers the module cannot count with', () => {
+  // JSON.parse already rounds 9007199254740993 to 2^53, which is no safe integer either.
+  const HUGE_TEXT = '9007199254740993';
+
+  function appConfig(walletConfig: Record<string, unknown>) {
+    return {wallet_config: {...SEED_WALLET_CONFIG, ...walletConfig}, general_config: {withdrawal_policy_url: 'https://x.example/p'}};
+  }
+
+  it.each<[string, string, unknown]>([
+    ['the balance 1e20', '/api/v4/users/account', {...SEED_ACCOUNT, available_balance: 1e20}],
+    ['a monthly count of 2^53', '/api/v4/users/account', {...SEED_ACCOUNT, monthly_withdraw_count: 2 ** 53}],
+    ['a negative balance of -1e20', '/api/v4/users/account', {...SEED_ACCOUNT, available_balance: -1e20}],
+    [`the minimum ${HUGE_TEXT}`, '/api/v4/app_config', appConfig({withdrawal_min_amount: JSON.parse(HUGE_TEXT)})],
+    ['the maximum 1e20', '/api/v4/app_config', appConfig({withdrawal_max_amount: 1e20})],
+    ['a monthly limit of 1e300', '/api/v4/app_config', appConfig({withdrawal_max_monthly_times: 1e300})],
+  ])('%s fails to load like a wrong type: a message, and the page stays', async (_case, path, body) => {
+    bothBound();
+    // The entry's own configuration request goes through; the page's request answers `body`.
+    flow.backend.admin.injectFault({path: '/api/v4/app_config', kind: 'delay', delayMs: 0});
+    flow.backend.admin.injectFault({path, kind: 'json', status: 200, body});
+    const view = openRoute(flow, 'withdrawal');
+    expect(await screen.findByText(/^数据格式错误/)).toBeTruthy();
+    expect(screen.getByText('提现', {includeHiddenElements: true})).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(/^数据格式错误/)).toBeNull(), {timeout: 2000});
+    expect(screen.getByTestId('withdrawal-loading')).toBeTruthy();
+    expect(moduleNavigator(view).length).toBe(1);
+    await pressBack();
+    await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an amount of 1e20', {amount: 1e20, actual_amount: 4970, income_tax_fee: 0, service_fee: 30}],
+    [`a service fee of ${HUGE_TEXT}`, {amount: 5000, actual_amount: 4970, income_tax_fee: 0, service_fee: JSON.parse(HUGE_TEXT)}],
+    ['an actual amount of -1e20', {amount: 5000, actual_amount: -1e20, income_tax_fee: 0, service_fee: 30}],
+  ])('a fee preview with %s shows a message and keeps the form', async (_case, body) => {
+    await openForm();
+    await typeInto(AMOUNT, '50');
+    flow.backend.admin.injectFault({path: '/api/v4/withdrawals/preview', kind: 'json', status: 200, body});
+    await press('提交');
+    expect(await screen.findByText(/^数据格式错误/)).toBeTruthy();
+    expect(screen.queryByText('确认提现？')).toBeNull();
+    await waitFor(() => expect(screen.queryByText(/^数据格式错误/)).toBeNull(), {timeout: 2000});
+    expect(screen.getByDisplayValue('50')).toBeTruthy();
+    expect(isDisabled('提交')).toBe(false);
+    expect(requestCount(flow, 'POST', '/api/v4/withdrawals')).toBe(0);
+  });
+});
+
+describe('a host that does not answer', () => {
+  it.each(['getAPIHeaders', 'getAPIHost'])('%s: the fee preview fails with "请求超时" and the form stays usable', async method => {
+    await openForm();
+    await typeInto(AMOUNT, '50');
+    Service.setTimeouts({hostCallTimeoutMs: 150});
+    flow.host.hold(method);
+    await press('提交');
+    expect(screen.getByText(LOADING_HUD)).toBeTruthy();
+    expect(await screen.findByText('请求超时')).toBeTruthy();
+    expect(screen.queryByText(LOADING_HUD)).toBeNull();
+    await waitFor(() => expect(screen.queryByText('请求超时')).toBeNull(), {timeout: 2000});
+    flow.host.restore(method);
+    await press('提交');
+    expect(await screen.findByText('确认提现？')).toBeTruthy();
+  });
+
+  it('getUserInfo: the entry shows "请求超时" on its loading view, and back still leaves', async () => {
+    Service.setTimeouts({hostCallTimeoutMs: 150});
+    flow.backend.admin.setUser({bindWechatAccount: true, bindIdCard: true});
+    flow.host = new HostSimulator({apiHost: flow.backend.baseUrl}).hold('getUserInfo');
+    renderModule({initialRoute: 'withdrawal', host: flow.host});
+    expect(await screen.findByText('请求超时')).toBeTruthy();
+    expect(flow.backend.admin.requests()).toHaveLength(0);
+    await waitFor(() => expect(screen.queryByText('请求超时')).toBeNull(), {timeout: 2000});
+    expect(screen.getByTestId('withdrawal-loading')).toBeTruthy();
+    await pressBack();
+    await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+  });
+});
+
+/** Lets `ms` of real time pass, with every answer that arrives meanwhile applied. */
+async function waitReal(ms: number): Promise<void> {
+  await act(async () => {
+    await new Promise(resolve => setTimeout(resolve, ms));
+  });
+}
+
+describe('answers that arrive after the page has gone', () => {
+  it('a fee preview answering after the user asked the host to close the module opens no dialog', async () => {
+    await openForm('android');
+    await typeInto(AMOUNT, '50');
+    flow.backend.admin.injectFault({path: '/api/v4/withdrawals/preview', kind: 'delay', delayMs: 400});
+    await press('提交');
+    // The system back removes the HUD; the back control then leaves the module.
+    await act(async () => {
+      pressSystemBack();
+    });
+    await pressBack();
+    await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+    await waitReal(600);
+    expect(requestCount(flow, 'GET', '/api/v4/withdrawals/preview')).toBe(1);
+    expect(screen.queryByText('确认提现？')).toBeNull();
+    expect(screen.queryByText(LOADING_HUD)).toBeNull();
+  });
+
+  it("after a route event the old page's late preview hides no HUD of the new page and opens no dialog", async () => {
+    await openForm();
+    await typeInto(AMOUNT, '50');
+    flow.backend.admin.injectFault({path: '/api/v4/withdrawals/preview', kind: 'delay', delayMs: 600});
+    await press('提交');
+    await act(async () => {
+      flow.host.emitRoute('withdrawal');
+    });
+    await screen.findByText(PLACEHOLDER);
+    await typeInto(AMOUNT, '60');
+    flow.backend.admin.injectFault({path: '/api/v4/withdrawals/preview', kind: 'delay', delayMs: 1500});
+    await press('提交');
+    // The old page's answer arrives meanwhile.
+    await waitReal(900);
+    expect(screen.getByText(LOADING_HUD)).toBeTruthy();
+    expect(screen.queryByText('确认提现？')).toBeNull();
+    expect(await screen.findByText('¥60.0', {}, {timeout: 2000})).toBeTruthy();
+    expect(screen.getAllByText('确认提现？')).toHaveLength(1);
+  });
+
+  it("a submission answering after a pop event shows no success page and hides no other page's HUD", async () => {
+    const view = await openForm();
+    await typeInto(AMOUNT, '50');
+    await press('提交');
+    await screen.findByText('确认提现？');
+    flow.backend.admin.injectFault({path: '/api/v4/withdrawals', method: 'POST', kind: 'delay', delayMs: 400});
+    await press('确认提现');
+    await act(async () => {
+      flow.host.emitPop();
+    });
+    expect(screen.getByTestId('blank-root-page')).toBeTruthy();
+    // The host opens the test page, whose unbinding runs behind its own HUD.
+    await act(async () => {
+      flow.host.emitRoute('test');
+    });
+    flow.backend.admin.injectFault({path: '/api/v3/users/me', kind: 'delay', delayMs: 1200});
+    await press('解绑微信');
+    await waitReal(700);
+    expect(flow.backend.admin.state().withdrawals).toBe(1);
+    expect(screen.queryByText('申请成功')).toBeNull();
+    expect(screen.getByText(LOADING_HUD)).toBeTruthy();
+    expect(moduleNavigator(view).length).toBe(2);
+    await waitFor(() => expect(screen.queryByText(LOADING_HUD)).toBeNull(), {timeout: 2000});
+  });
+
+  it('a new withdrawal page shows the balance after a submission of the old page still on its way', async () => {
+    await openForm('android');
+    await typeInto(AMOUNT, '50');
+    await press('提交');
+    await screen.findByText('确认提现？');
+    flow.backend.admin.injectFault({path: '/api/v4/withdrawals', method: 'POST', kind: 'delay', delayMs: 600});
+    await press('确认提现');
+    await act(async () => {
+      pressSystemBack();
+    });
+    await pressBack();
+    await act(async () => {
+      flow.host.emitRoute('withdrawal');
+    });
+    expect(await screen.findByText('余额 5184.56元', {}, {timeout: 3000})).toBeTruthy();
+    expect(flow.backend.admin.state().withdrawals).toBe(1);
+    expect(screen.queryByText('申请成功')).toBeNull();
+    expect(screen.getByText(/本月剩余提现次数: /)).toHaveTextContent('本月剩余提现次数: 3');
   });
 });
