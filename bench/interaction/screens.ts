@@ -35,6 +35,8 @@ export const BENCH_ROUTES: BenchRoute[] = [
   {route: 'help'},
   {route: 'quit_community'},
   {route: 'reward_setting', params: {community_id: '20001', point_name: '澄币', is_open_reward: false}},
+  {route: 'community_member_tags', params: {community_id: '20001', tags: ['摄影爱好者', '徒步']}},
+  {route: 'add_question_tags', params: {community_id: '20001', selectedTags: []}},
 ];
 
 export const BENCH_SCREENS: BenchScreen[] = [
@@ -63,5 +65,27 @@ export const BENCH_SCREENS: BenchScreen[] = [
     ],
     searches: [],
     hasList: false,
+  },
+  {
+    name: 'member tags',
+    route: 'community_member_tags',
+    params: {community_id: '20001', tags: ['摄影爱好者', '徒步']},
+    open: async phone => {
+      await phone.getByPlaceholder('输入形象关键词').waitFor();
+    },
+    fields: [{name: 'keyword', locate: phone => phone.getByPlaceholder('输入形象关键词'), keys: 'hiking'}],
+    searches: [],
+    hasList: true,
+  },
+  {
+    name: 'question tags',
+    route: 'add_question_tags',
+    params: {community_id: '20001', selectedTags: []},
+    open: async phone => {
+      await phone.getByPlaceholder('搜索标签').waitFor();
+    },
+    fields: [{name: 'search', locate: phone => phone.getByPlaceholder('搜索标签'), keys: 'abc'}],
+    searches: [{name: 'search', locate: phone => phone.getByPlaceholder('搜索标签'), burst: 'abcd', path: /\/tags\/search$/}],
+    hasList: true,
   },
 ];
