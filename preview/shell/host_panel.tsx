@@ -3,6 +3,7 @@ import type {HostCall} from '../../testing/host_simulator';
 import type {HostMethod, PhoneSnapshot, ReplySetting} from '../shared/window_api';
 import type {PhoneLink} from './phone_link';
 import {CommunityPagesSection} from './community_panel';
+import {ProfileHostSection} from './profile_panel';
 
 /** Parameters that fit the backend simulator's seed data, offered per route. */
 const PARAM_EXAMPLES: Record<string, unknown> = {
@@ -36,6 +37,12 @@ const NAMED_EXAMPLES: Record<string, Array<{label: string; params: Record<string
   ],
   children_list: CHILDREN_EXAMPLES,
   add_children_profile: CHILDREN_EXAMPLES,
+  user_community_profile: [
+    {label: '20001 完整资料', params: {community_id: '20001'}},
+    {label: '20002 空资料', params: {community_id: '20002'}},
+    {label: '20003 海外地址、长签名', params: {community_id: '20003'}},
+    {label: '99999 不存在', params: {community_id: '99999'}},
+  ],
 };
 
 /** Host methods whose answer is a JSON text; the rest answer a plain value. */
@@ -97,6 +104,7 @@ export function HostControls({link}: {link: PhoneLink}): React.JSX.Element {
       <ApiHostSection link={link} snapshot={snapshot} />
       <WeChatSection link={link} />
       <CommunityPagesSection link={link} />
+      <ProfileHostSection link={link} />
     </>
   );
 }
