@@ -3,7 +3,8 @@ import {User} from '../../model';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
 import {UserManager} from '../../user_manger';
 import {UNREACHABLE_API_HOST} from '../../../testing/host_simulator';
-import {LOADING_HUD, openRoute, press, pressBack, withFlowBackend} from '../../../testing/screen_test';
+import {doubleTap, LOADING_HUD, openRoute, press, pressBack, withFlowBackend} from '../../../testing/screen_test';
+import {Service} from '../../service';
 
 const flow = withFlowBackend();
 
@@ -58,6 +59,31 @@ describe('the test page', () => {
     await waitFor(() => expect(screen.queryByText('请求失败')).toBeNull(), {timeout: 2000});
     expect(screen.queryByText(LOADING_HUD, {includeHiddenElements: true})).toBeNull();
     shown.mockRestore();
+  });
+
+  it('a host that never answers getUserInfo: "请求超时", the unbinding still runs, and no HUD remains', async () => {
+    UserManager.instance.user = User.fromJson({id: '10001'});
+    flow.backend.admin.setUser({bindWechatAccount: true});
+    Service.setTimeouts({hostCallTimeoutMs: 150});
+    const shown = jest.spyOn(OBProgressHud, 'showMessage');
+    openRoute(flow, 'test');
+    flow.host.hold('getUserInfo');
+    await press('解绑微信');
+    await waitFor(() => expect(flow.backend.admin.state().user.bindWechatAccount).toBe(false));
+    expect(shown.mock.calls.map(([, message]) => message)).toEqual(['请求超时']);
+    await waitFor(() => expect(screen.queryByText(LOADING_HUD, {includeHiddenElements: true})).toBeNull(), {timeout: 2000});
+    shown.mockRestore();
+  });
+
+  it('a second tap while an unbinding runs starts none', async () => {
+    flow.backend.admin.setUser({bindWechatAccount: true, bindIdCard: true});
+    openRoute(flow, 'test');
+    await doubleTap('解绑微信');
+    await waitFor(() => expect(screen.queryByText(LOADING_HUD)).toBeNull());
+    expect(flow.backend.admin.requests().map(request => `${request.method} ${request.path}`)).toEqual([
+      'GET /api/v3/users/me',
+      'DELETE /api/v4/users/10001/wechat_account',
+    ]);
   });
 
   it('back asks the host to close the module', async () => {
