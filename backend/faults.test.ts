@@ -76,10 +76,13 @@ describe('a delay', () => {
 describe('a dropped connection', () => {
   type Outcome = number | 'dropped';
 
-  /** One GET over `agent`: the status, or "dropped". */
-  function get(path: string, agent: Agent | false): Promise<Outcome> {
+  const BROWSER = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Safari/537.36';
+
+  /** One GET over `agent` as a browser sends it (or as another client, with `userAgent`): the status, or "dropped". */
+  function get(path: string, agent: Agent | false, userAgent = BROWSER): Promise<Outcome> {
     return new Promise(resolve => {
-      const req = request(`${h.backend.baseUrl}${path}`, {agent, headers: {Authorization: 'Bearer sim-access-token', 'X-User-Id': '10001'}}, res => {
+      const headers = {Authorization: 'Bearer sim-access-token', 'X-User-Id': '10001', 'User-Agent': userAgent};
+      const req = request(`${h.backend.baseUrl}${path}`, {agent, headers}, res => {
         res.resume();
         res.on('end', () => resolve(res.statusCode ?? 0));
       });
@@ -120,6 +123,18 @@ describe('a dropped connection', () => {
     } finally {
       first.destroy();
       second.destroy();
+    }
+  });
+
+  it('expects no resend from a client that is no browser: the same request again is answered', async () => {
+    const keepAlive = new Agent({keepAlive: true, maxSockets: 1});
+    try {
+      expect(await get('/api/v4/app_config', keepAlive, 'node')).toBe(200);
+      h.backend.admin.injectFault({path: '/api/v4/users/account', kind: 'drop'});
+      expect(await get('/api/v4/users/account', keepAlive, 'node')).toBe('dropped');
+      expect(await get('/api/v4/users/account', keepAlive, 'node')).toBe(200);
+    } finally {
+      keepAlive.destroy();
     }
   });
 

@@ -2,15 +2,21 @@ import type {IncomingMessage} from 'node:http';
 import type {Socket} from 'node:net';
 
 /** A browser's resend follows the closed connection within milliseconds; this leaves ample room. */
-export const RESEND_WINDOW_MS = 1500;
+export const RESEND_WINDOW_MS = 500;
+
+/** Browsers resend; other clients (Node's fetch, the module's tests) do not, and may send the same request again at once on purpose. */
+function isBrowser(req: IncomingMessage): boolean {
+  return /^Mozilla\//.test(req.headers['user-agent'] ?? '');
+}
 
 /**
  * Browsers (Chromium among them) send a request again, on a new connection, when a reused
  * keep-alive connection closes before any answer: for them the server may just have closed
  * an idle connection. A connection dropped on purpose would then be answered by the resend,
  * and a fault meant for one request would go unseen. This tells such a resend apart, so the
- * server can drop it too: the same method, URL and body soon after a drop on a connection that
- * had carried an earlier request (the resend may come on a new connection or on another idle one).
+ * server can drop it too: the same method, URL and body from a browser soon after a drop on a
+ * connection that had carried an earlier request (the resend may come on a new connection or on
+ * another idle one).
  */
 export class ResendGuard {
   private readonly served = new WeakMap<Socket, number>();
@@ -28,7 +34,7 @@ export class ResendGuard {
 
   /** Call right before dropping the connection of `req`. */
   dropping(req: IncomingMessage, body: string | null, now = Date.now()): void {
-    if (!this.firstOnConnection.has(req)) {
+    if (isBrowser(req) && !this.firstOnConnection.has(req)) {
       this.expected.push({key: requestKey(req, body), until: now + RESEND_WINDOW_MS});
     }
   }
