@@ -16,6 +16,10 @@ import {argb, primaryBlue} from './colors';
 import {popTo} from './const_method';
 import {EmptyViewWidget, LoadingErrorWidget, LoadingWidget} from './loading_widget';
 import {BulletList, DividerLine, EditItem, NavigationPage, OBTextField, SpaceCell, lengthLimitingFormatter} from './util_widget';
+import {showWheelPicker} from './wheel_picker';
+
+/** The rows of the gallery's wheel picker (the profile page's age groups). */
+const WHEEL_ITEMS = ['50后', '60后', '70后', '80后', '90后', '00后'];
 
 /** How long the gallery's loading HUD stays before it hides itself (it takes every tap meanwhile). */
 const LOADING_DEMO_MS = 1500;
@@ -94,6 +98,20 @@ export function ViewsGallery(): React.JSX.Element {
     }
   };
 
+  const showWheel = async () => {
+    let chosen: string | undefined;
+    await showWheelPicker(context, {
+      items: WHEEL_ITEMS,
+      accessibilityLabel: '年龄',
+      onSelectedItemChanged: index => {
+        chosen = WHEEL_ITEMS[index];
+      },
+    });
+    if (chosen !== undefined) {
+      OBProgressHud.showMessage(context, `已选择：${chosen}`);
+    }
+  };
+
   const showPopupPage = async () => {
     const result = await new OBPresentPopupRoute<string>(() => <GalleryPopupPage />).push(context);
     if (result !== undefined) {
@@ -116,6 +134,7 @@ export function ViewsGallery(): React.JSX.Element {
             <GalleryButton caption="提示框" onPress={showAlert} />
             <GalleryButton caption="弹出页" onPress={showPopupPage} />
             <GalleryButton caption="日期选择" onPress={showDate} />
+            <GalleryButton caption="滚轮选择" onPress={() => void showWheel()} />
           </View>
         </Section>
 
