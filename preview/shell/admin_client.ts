@@ -1,7 +1,12 @@
 import type {BackendSnapshot} from '../../backend/admin';
 import type {FaultRule, LoggedRequest} from '../../backend/state';
 
-/** The backend simulator's admin interface over HTTP, under the page's origin. */
+export type CommunityRecord = 'profile' | 'children' | 'member_tags';
+
+/**
+ * The backend simulator's admin interface over HTTP, under the page's origin: the preview's
+ * server forwards these calls and adds the simulator's admin token on its side.
+ */
 export class AdminClient {
   constructor(private readonly base: string) {}
 
@@ -44,6 +49,24 @@ export class AdminClient {
   /** The reward flag of a community, and a message that refuses opening it (null allows it). */
   async patchCommunity(groupId: string, change: {rewardOpen?: boolean; rewardRefusal?: string | null}): Promise<void> {
     await this.call('PATCH', `communities/${encodeURIComponent(groupId)}`, change);
+  }
+
+  /** The account profile record (any JSON value; see backend/README.md). */
+  accountProfile(): Promise<unknown> {
+    return this.call('GET', 'account_profile');
+  }
+
+  async setAccountProfile(record: unknown): Promise<void> {
+    await this.call('PUT', 'account_profile', record);
+  }
+
+  /** One of a community's records: the member's profile, the children list or the member's tags. */
+  communityRecord(groupId: string, record: CommunityRecord): Promise<unknown> {
+    return this.call('GET', `communities/${encodeURIComponent(groupId)}/${record}`);
+  }
+
+  async setCommunityRecord(groupId: string, record: CommunityRecord, value: unknown): Promise<void> {
+    await this.call('PUT', `communities/${encodeURIComponent(groupId)}/${record}`, value);
   }
 
   private async call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
