@@ -62,6 +62,9 @@ export function AddChildrenProfile({communityId, isFromNav}: AddChildrenProfileP
   });
 
   const _selectBirthday = async () => {
+    if (task.isRunning) {
+      return;
+    }
     Keyboard.dismiss();
     const date = await showDatePicker(context, {
       initialDate: parseCalendarDate(bloc.currentChild.birthday) ?? new Date(),
@@ -76,6 +79,9 @@ export function AddChildrenProfile({communityId, isFromNav}: AddChildrenProfileP
   };
 
   const _selectGender = () => {
+    if (task.isRunning) {
+      return;
+    }
     void OBActionSheet.show(context, {
       title: '选择性别',
       actions: [

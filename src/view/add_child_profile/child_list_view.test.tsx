@@ -300,6 +300,11 @@ describe('the edit page', () => {
     expect(screen.getByText('编辑孩子信息')).toBeTruthy();
     await pressLabel('删除');
     expect(screen.queryByText('确认删除?')).toBeNull();
+    // With the HUD gone the page can be reached: a picker does not open, and a keystroke
+    // after the request went does not reach the list.
+    await press('女孩');
+    expect(screen.queryByText('选择性别')).toBeNull();
+    await typeInto('孩子昵称', '满满满');
     await waitFor(() => expect(screen.queryByText('编辑孩子信息')).toBeNull());
     expect(cells()).toEqual(['满满 女孩 6岁', '豆豆 男孩 4岁']);
     expect(requestCount(flow, 'PUT', CHILD_PATH('20001', '30001'))).toBe(1);

@@ -53,6 +53,9 @@ export function EditChildrenProfile({record, communityId}: EditChildrenProfilePr
   );
 
   const _selectBirthday = async () => {
+    if (task.isRunning) {
+      return;
+    }
     const date = await showDatePicker(context, {
       initialDate: parseCalendarDate(record.birthday) ?? new Date(),
       firstDate: firstBirthday(),
@@ -66,6 +69,9 @@ export function EditChildrenProfile({record, communityId}: EditChildrenProfilePr
   };
 
   const _selectGender = () => {
+    if (task.isRunning) {
+      return;
+    }
     void showBottomPopup(context, () => (
       <OBActionSheet
         title="选择性别"
@@ -106,8 +112,11 @@ export function EditChildrenProfile({record, communityId}: EditChildrenProfilePr
   const save = () => {
     void task.run(
       async () => {
+        // What the server gets; a keystroke while the request runs must not reach the list.
+        const sent = record.snapshot();
         await bloc.editChildren();
         stored.current = true;
+        record.restore(sent);
       },
       {onDone: () => popTo(context, 'update')},
     );
