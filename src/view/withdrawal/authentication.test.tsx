@@ -2,6 +2,9 @@ import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import {makeIdNumber} from '../../../backend/id_card';
 import {captureDebugLog} from '../../util/debug_log';
 import {phoneNumTitle} from './authentication';
+import {AUTHENTICATION_UNKNOWN_TEXT} from './unknown_outcome';
+import {Service} from '../../service';
+import {startLoopbackRelay, type LoopbackRelay, type RelayOutcome} from '../../../testing/loopback_relay';
 import {doubleTap, isDisabled, moduleNavigator, openRoute, press, pressBack, requestCount, withFlowBackend} from '../../../testing/screen_test';
 
 const flow = withFlowBackend();
@@ -9,9 +12,9 @@ const flow = withFlowBackend();
 const ID_NUMBER = makeIdNumber('44030519900307123');
 const CODE_BUTTON = '获取验证码';
 
-async function openAuthentication(look?: 'android' | 'ios') {
+async function openAuthentication(look?: 'android' | 'ios', apiHost?: string) {
   flow.backend.admin.setUser({bindWechatAccount: true, bindIdCard: false});
-  const view = openRoute(flow, 'withdrawal', {look});
+  const view = openRoute(flow, 'withdrawal', {look, host: apiHost === undefined ? undefined : {apiHost}});
   await screen.findByText('已绑定手机号：138****5678');
   return view;
 }
@@ -199,6 +202,72 @@ describe('the SMS answer in the debug log', () => {
     expect(line).toContain('138****5678');
     expect(line).toContain('"code"');
     expect(log.lines.join('\n')).not.toMatch(/482913|tk-77/);
+  });
+});
+
+describe('an ID card binding whose answer was lost', () => {
+  let relay: LoopbackRelay;
+  const BIND = '/api/v4/users/10001/id_cards';
+  const USER = '/api/v3/users/me';
+
+  beforeAll(async () => {
+    relay = await startLoopbackRelay({target: flow.backend.baseUrl});
+  });
+
+  afterAll(() => relay.close());
+
+  beforeEach(() => relay.clearRules());
+
+  async function submitWithLostAnswer(outcome: RelayOutcome, idNumber = ID_NUMBER) {
+    const view = await openAuthentication('android', relay.baseUrl);
+    const code = flow.backend.admin.issueVerificationCode();
+    await type('姓名:', '欧阳明月');
+    await type('身份证', idNumber);
+    await type('验证码:', code);
+    await tick();
+    relay.addRule({method: 'POST', path: BIND, ...outcome});
+    await press('提交');
+    return view;
+  }
+
+  it.each<[string, RelayOutcome]>([
+    ['a dropped connection', {kind: 'drop'}],
+    ['an answer held past the time-out', {kind: 'hold', holdMs: 1500}],
+    ["a captive portal's HTML page with status 200", {kind: 'captivePortal'}],
+  ])('after %s, a user now authenticated goes on to the withdrawal page', async (_case, outcome) => {
+    Service.setTimeouts({connectTimeoutMs: 400, receiveTimeoutMs: 400});
+    const view = await submitWithLostAnswer(outcome);
+    expect(await screen.findByText('单次最多￥2000.00,最少￥1.00', {}, {timeout: 3000})).toBeTruthy();
+    expect(requestCount(flow, 'POST', BIND)).toBe(1);
+    // The entry's load, then the reload that settled the lost answer.
+    expect(requestCount(flow, 'GET', USER)).toBe(2);
+    expect(screen.queryByText('您已完成实名认证，无需重复认证')).toBeNull();
+    expect(moduleNavigator(view).length).toBe(2);
+  });
+
+  it('a user still not authenticated gets the failure text and keeps what was typed', async () => {
+    const wrongCheck = `${ID_NUMBER.slice(0, 17)}${ID_NUMBER[17] === '1' ? '2' : '1'}`;
+    await submitWithLostAnswer({kind: 'captivePortal'}, wrongCheck);
+    expect(await screen.findByText('请求失败')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('请求失败')).toBeNull(), {timeout: 2000});
+    expect(screen.getByDisplayValue('欧阳明月')).toBeTruthy();
+    expect(screen.getByDisplayValue(wrongCheck)).toBeTruthy();
+    expect(flow.backend.admin.state().user.bindIdCard).toBe(false);
+    // A new submission goes to the backend, which now says why.
+    await press('提交');
+    expect(await screen.findByText('身份证号码校验未通过，请核对后重新输入')).toBeTruthy();
+    expect(requestCount(flow, 'POST', BIND)).toBe(2);
+  });
+
+  it('when the reload fails too, it says the result is not known and binds nothing again before a reload answers', async () => {
+    await submitWithLostAnswer({kind: 'drop'});
+    flow.backend.admin.injectFault({path: USER, kind: 'status', status: 503, msg: '用户服务维护中'});
+    expect(await screen.findByText(AUTHENTICATION_UNKNOWN_TEXT)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(AUTHENTICATION_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
+    await press('提交');
+    expect(await screen.findByText('单次最多￥2000.00,最少￥1.00')).toBeTruthy();
+    expect(requestCount(flow, 'POST', BIND)).toBe(1);
+    expect(screen.queryByText('您已完成实名认证，无需重复认证')).toBeNull();
   });
 });
 

@@ -18,6 +18,8 @@ import {
 } from '../../../testing/screen_test';
 import {Service} from '../../service';
 import {HostSimulator} from '../../../testing/host_simulator';
+import {startLoopbackRelay, type LoopbackRelay, type RelayOutcome} from '../../../testing/loopback_relay';
+import {WITHDRAWAL_UNKNOWN_TEXT} from './unknown_outcome';
 import {renderModule} from '../../../testing/render_module';
 
 const flow = withFlowBackend();
@@ -519,5 +521,93 @@ describe('answers that arrive after the page has gone', () => {
     expect(flow.backend.admin.state().withdrawals).toBe(1);
     expect(screen.queryByText('申请成功')).toBeNull();
     expect(screen.getByText(/本月剩余提现次数: /)).toHaveTextContent('本月剩余提现次数: 3');
+  });
+});
+
+describe('a withdrawal whose answer was lost', () => {
+  let relay: LoopbackRelay;
+  const ACCOUNT = '/api/v4/users/account';
+  const SUBMIT = '/api/v4/withdrawals';
+
+  beforeAll(async () => {
+    relay = await startLoopbackRelay({target: flow.backend.baseUrl});
+  });
+
+  afterAll(() => relay.close());
+
+  beforeEach(() => relay.clearRules());
+
+  /** The form through the relay, 50 yuan typed and the fee preview confirmed, with the answer lost as `outcome` says. */
+  async function confirmWithLostAnswer(outcome: RelayOutcome) {
+    const view = await openForm('android', relay.baseUrl);
+    await typeInto(AMOUNT, '50');
+    await press('提交');
+    await screen.findByText('确认提现？');
+    relay.addRule({method: 'POST', path: SUBMIT, ...outcome});
+    await press('确认提现');
+    return view;
+  }
+
+  it.each<[string, RelayOutcome]>([
+    ['a dropped connection', {kind: 'drop'}],
+    ['an answer held past the time-out', {kind: 'hold', holdMs: 1500}],
+    ["a captive portal's HTML page with status 200", {kind: 'captivePortal'}],
+  ])('after %s, a wallet showing the withdrawal leads to the success page and nothing is sent again', async (_case, outcome) => {
+    Service.setTimeouts({connectTimeoutMs: 400, receiveTimeoutMs: 400});
+    const view = await confirmWithLostAnswer(outcome);
+    expect(await screen.findByText('申请成功', {}, {timeout: 3000})).toBeTruthy();
+    expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
+    expect(flow.backend.admin.state().withdrawals).toBe(1);
+    // The form's load, then the reload that settled the lost answer.
+    expect(requestCount(flow, 'GET', ACCOUNT)).toBe(2);
+    expect(moduleNavigator(view).length).toBe(2);
+    expect(screen.queryByText(LOADING_HUD)).toBeNull();
+  });
+
+  it.each<[string, RelayOutcome]>([
+    ['a dropped connection', {kind: 'drop'}],
+    ["a captive portal's HTML page with status 200", {kind: 'captivePortal'}],
+  ])('after %s, a wallet not showing it gives the failure text, the reloaded balance and a new confirmation', async (_case, outcome) => {
+    await openForm('android', relay.baseUrl);
+    await typeInto(AMOUNT, '50');
+    await press('提交');
+    await screen.findByText('确认提现？');
+    // The backend refuses (the balance dropped meanwhile) and that refusal is lost on the way.
+    flow.backend.admin.setWallet({availableBalance: 4000});
+    relay.addRule({method: 'POST', path: SUBMIT, ...outcome});
+    await press('确认提现');
+    expect(await screen.findByText('请求失败')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('请求失败')).toBeNull(), {timeout: 2000});
+    // The form shows the balance the reload found and checks the amount against it.
+    expect(screen.getByText('余额 40.0元')).toBeTruthy();
+    expect(screen.getByText('输入金额大于可用金额')).toBeTruthy();
+    expect(isDisabled('提交')).toBe(true);
+    await typeInto(AMOUNT, '30');
+    await press('提交');
+    await screen.findByText('确认提现？');
+    await press('确认提现');
+    expect(await screen.findByText('申请成功')).toBeTruthy();
+    expect(requestCount(flow, 'POST', SUBMIT)).toBe(2);
+    expect(flow.backend.admin.state().withdrawals).toBe(1);
+  });
+
+  it('when the reload fails too, it says the result is not known and sends nothing again before a reload answers', async () => {
+    await confirmWithLostAnswer({kind: 'drop'});
+    // The reload after the lost answer fails; so does the next one.
+    flow.backend.admin.injectFault({path: ACCOUNT, kind: 'status', status: 503, msg: '钱包服务维护中'});
+    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
+    expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
+    flow.backend.admin.injectFault({path: ACCOUNT, kind: 'status', status: 503, msg: '钱包服务维护中'});
+    await press('提交');
+    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
+    expect(screen.queryByText('确认提现？')).toBeNull();
+    await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
+    // Once a reload answers, it shows the withdrawal that was made.
+    await press('提交');
+    expect(await screen.findByText('申请成功')).toBeTruthy();
+    expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
+    expect(requestCount(flow, 'GET', '/api/v4/withdrawals/preview')).toBe(1);
+    expect(flow.backend.admin.state().withdrawals).toBe(1);
   });
 });
