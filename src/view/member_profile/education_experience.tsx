@@ -3,6 +3,7 @@ import {FlatList, Pressable, ScrollView, StyleSheet, Text, View} from 'react-nat
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {closePopup} from '../../navigation/popup';
 import {usePageContext, type PageContext} from '../../navigation/page_context';
+import {isAndroidLook} from '../../platform/look';
 import {Service} from '../../service';
 import {usePageTask} from '../../Tool/hud_task';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
@@ -162,7 +163,10 @@ export function EducationExperiencePage({education}: EducationExperiencePageProp
         <Pressable accessibilityRole="button" accessibilityLabel="入学时间" onPress={() => void showSelectYearSheet()}>
           <View style={styles.yearRow}>
             <Text style={styles.label}>入学时间</Text>
-            {year === undefined ? <Text style={styles.placeholder}>请选择时间</Text> : <Text style={styles.value}>{year}</Text>}
+            {/* Lined up with the texts of the fields above and below, inside their inner padding. */}
+            <View style={isAndroidLook() ? styles.androidYear : styles.iosYear}>
+              {year === undefined ? <Text style={styles.placeholder}>请选择时间</Text> : <Text style={styles.value}>{year}</Text>}
+            </View>
           </View>
           <View style={styles.line} />
         </Pressable>
@@ -219,6 +223,8 @@ const styles = StyleSheet.create({
   },
   label: {color: colors.label, fontSize: 17, fontWeight: '400'},
   value: {color: colors.value, fontSize: 16},
+  androidYear: {paddingRight: 10},
+  iosYear: {paddingRight: 6},
   placeholder: {color: colors.placeholder, fontSize: 16},
   line: {height: 1, backgroundColor: colors.line},
   deleteButton: {marginTop: 20, height: 49, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white'},
