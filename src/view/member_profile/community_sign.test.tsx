@@ -10,7 +10,7 @@ const EMOJI = '😀';
 
 beforeEach(() => {
   OBProgressHud._currentHud = undefined;
-  OBProgressHud.messageDurationMs = 50;
+  OBProgressHud.messageDurationMs = 400;
 });
 
 afterEach(() => {

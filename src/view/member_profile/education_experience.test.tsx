@@ -13,7 +13,7 @@ const SCHOOL_PATH = '/api/v4/accessions/school';
 
 beforeEach(() => {
   OBProgressHud._currentHud = undefined;
-  OBProgressHud.messageDurationMs = 50;
+  OBProgressHud.messageDurationMs = 400;
 });
 
 afterEach(() => {
@@ -150,7 +150,6 @@ describe('EducationExperiencePage results', () => {
   });
 
   it('a school list that fails to load says so; typing still works, without suggestions', async () => {
-    OBProgressHud.messageDurationMs = 300;
     harness.backend.admin.injectFault({path: SCHOOL_PATH, kind: 'status', status: 503, msg: '学校列表暂不可用'});
     const page = await openEducation(new Education());
     expect(await screen.findByText('学校列表暂不可用')).toBeTruthy();

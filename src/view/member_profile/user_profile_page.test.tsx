@@ -139,7 +139,7 @@ describe.each<Look>(['android', 'ios'])('the personal profile page (%s look)', l
   });
 
   it('a failed save shows its message and keeps the edits; the next save sends them', async () => {
-    OBProgressHud.messageDurationMs = 100;
+    OBProgressHud.messageDurationMs = 300;
     await openAccount(look);
     await editNickname('');
     await press('保存');
@@ -207,7 +207,7 @@ describe('the avatar', () => {
   });
 
   it('a failed save with a picked picture uploads it again on the next save', async () => {
-    OBProgressHud.messageDurationMs = 100;
+    OBProgressHud.messageDurationMs = 300;
     await openAccount('android');
     flow.host.answer('pickImage', JSON.stringify({path: PICKED}));
     await press('更换头像');
@@ -458,7 +458,7 @@ describe('the community profile page', () => {
       await pressBack();
     }],
   ])('%s on the industry page keeps the industry and the changed flag', async (name, leave) => {
-    OBProgressHud.messageDurationMs = 100;
+    OBProgressHud.messageDurationMs = 300;
     await openCommunity('20001');
     if (name.includes('failed')) {
       flow.backend.admin.injectFault({path: '/api/v4/accessions/industry', kind: 'status', status: 500, msg: '行业列表暂不可用'});
@@ -472,7 +472,7 @@ describe('the community profile page', () => {
   });
 
   it("20003's over-long signature shows whole; its editor counts -8 and refuses it until it is 32 or shorter", async () => {
-    OBProgressHud.messageDurationMs = 100;
+    OBProgressHud.messageDurationMs = 300;
     await openCommunity('20003');
     const signature = '在东京生活第五年，周末常去公园散步拍照，也爱研究日式料理和咖啡，欢迎同城朋友交流';
     expect(screen.getByText(signature)).toBeTruthy();
