@@ -102,3 +102,16 @@ test('a dropped connection "once" from the panel fails the page\'s GET in the br
   assert.deepEqual(admin.state().faults, []);
   assert.equal(await phone.getByText('提交', {exact: true}).count(), 0);
 });
+
+test('the panel reads a record and replaces it with malformed JSON, which the API then answers', async ({page, admin}) => {
+  await openPreview(page, {route: 'root', shell: true});
+  const records = page.getByTestId('panel-backend-records');
+  await records.getByTestId('panel-record-community').selectOption('20003');
+  await records.getByRole('button', {name: '读取'}).click();
+  const json = records.getByTestId('panel-record-json');
+  await waitUntil(async () => (await json.inputValue()).includes('东京'));
+  await json.fill('{"nickname": 5, "address": ["日本"]}');
+  await records.getByRole('button', {name: '替换'}).click();
+  await waitUntil(() => JSON.stringify(admin.communityProfile('20003')) === '{"nickname":5,"address":["日本"]}');
+  await screenshot(page, 'backend-panel-records');
+});

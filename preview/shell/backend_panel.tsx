@@ -1,7 +1,7 @@
 import React, {useCallback, useEffect, useMemo, useState} from 'react';
 import type {BackendSnapshot} from '../../backend/admin';
 import type {FaultRule, LoggedRequest} from '../../backend/state';
-import {AdminClient} from './admin_client';
+import {AdminClient, type CommunityRecord} from './admin_client';
 import type {PhoneLink} from './phone_link';
 
 /** The endpoints of the seed's user (10001) and community (20001), offered for faults. */
@@ -92,6 +92,7 @@ function RunningBackendPanel({backendUrl, adminUrl}: {backendUrl: string; adminU
       </p>
       {state && <UserState state={state} act={act} admin={admin} />}
       <FaultForm act={act} admin={admin} faults={state?.faults ?? []} />
+      <RecordEditor act={act} admin={admin} communityIds={state?.communities.map(community => community.id) ?? []} />
       <h3>
         请求记录 <span className="muted">({requests.length})</span>
         <button type="button" className="small" onClick={() => act(() => admin.clearRequests())}>
@@ -273,6 +274,72 @@ function FaultForm({admin, act, faults}: ActProps & {faults: FaultRule[]}): Reac
           </li>
         ))}
       </ul>
+    </div>
+  );
+}
+
+type RecordKind = 'account' | CommunityRecord;
+
+const RECORDS: Array<{kind: RecordKind; label: string}> = [
+  {kind: 'account', label: '个人资料'},
+  {kind: 'profile', label: '社区资料'},
+  {kind: 'children', label: '孩子列表'},
+  {kind: 'member_tags', label: '形象关键词'},
+];
+
+/**
+ * Reads a record the API answers with and replaces it with any JSON, malformed on purpose
+ * included (wrong types, a list for an object): the API then answers it as it is.
+ */
+function RecordEditor({admin, act, communityIds}: ActProps & {communityIds: string[]}): React.JSX.Element {
+  const [kind, setKind] = useState<RecordKind>('profile');
+  const [groupId, setGroupId] = useState('20001');
+  const [text, setText] = useState('');
+
+  const load = () =>
+    act(async () => {
+      const value = kind === 'account' ? await admin.accountProfile() : await admin.communityRecord(groupId, kind);
+      setText(JSON.stringify(value, null, 2));
+    });
+  const save = () =>
+    act(async () => {
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch {
+        throw new Error('记录不是合法的 JSON');
+      }
+      await (kind === 'account' ? admin.setAccountProfile(value) : admin.setCommunityRecord(groupId, kind, value));
+    });
+
+  return (
+    <div data-testid="panel-backend-records">
+      <h3>数据记录（任意 JSON，接口原样应答）</h3>
+      <div className="row">
+        <select data-testid="panel-record-kind" value={kind} onChange={event => setKind(event.target.value as RecordKind)}>
+          {RECORDS.map(item => (
+            <option key={item.kind} value={item.kind}>
+              {item.label}
+            </option>
+          ))}
+        </select>
+        {kind !== 'account' && (
+          <select data-testid="panel-record-community" value={groupId} onChange={event => setGroupId(event.target.value)}>
+            {communityIds.map(id => (
+              <option key={id} value={id}>
+                社区 {id}
+              </option>
+            ))}
+          </select>
+        )}
+        <button type="button" className="small" onClick={load}>
+          读取
+        </button>
+        <button type="button" className="small" disabled={text.trim() === ''} onClick={save}>
+          替换
+        </button>
+      </div>
+      <textarea data-testid="panel-record-json" rows={6} value={text} onChange={event => setText(event.target.value)} />
     </div>
   );
 }
