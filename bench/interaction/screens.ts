@@ -37,6 +37,8 @@ export const BENCH_ROUTES: BenchRoute[] = [
   {route: 'reward_setting', params: {community_id: '20001', point_name: '澄币', is_open_reward: false}},
   {route: 'community_member_tags', params: {community_id: '20001', tags: ['摄影爱好者', '徒步']}},
   {route: 'add_question_tags', params: {community_id: '20001', selectedTags: []}},
+  {route: 'children_list', params: {community_id: '20004'}},
+  {route: 'add_children_profile', params: {community_id: '20002'}},
 ];
 
 export const BENCH_SCREENS: BenchScreen[] = [
@@ -87,5 +89,16 @@ export const BENCH_SCREENS: BenchScreen[] = [
     fields: [{name: 'search', locate: phone => phone.getByPlaceholder('搜索标签'), keys: 'abc'}],
     searches: [{name: 'search', locate: phone => phone.getByPlaceholder('搜索标签'), burst: 'abcd', path: /\/tags\/search$/}],
     hasList: true,
+  },
+  {
+    name: 'add child',
+    route: 'add_children_profile',
+    params: {community_id: '20002'},
+    open: async phone => {
+      await phone.getByPlaceholder('中英文').waitFor();
+    },
+    fields: [{name: 'nickname', locate: phone => phone.getByPlaceholder('中英文'), keys: 'doudou'}],
+    searches: [],
+    hasList: false,
   },
 ];
