@@ -64,14 +64,18 @@ export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTags
   const [recommended, setRecommended] = useState<string[]>([]);
   const [shown, setShown] = useState<ShownList>({kind: 'recommended'});
   const [load, setLoad] = useState<RecommendedLoad>('running');
-  const [searchText, setSearchText] = useState('');
+  const [searchFieldText, setSearchFieldText] = useState('');
   // Later searches and "确认" use the community of the latest configuration.
   const currentCommunityId = useRef(communityId);
+
+  /** One search: the names of the community's question tags that match `text`. */
+  const _searchTag = async (text: string): Promise<string[]> =>
+    decodeTagNames(await Service.searchRecommendTags(currentCommunityId.current, text));
 
   const [search] = useState(
     () =>
       new QuestionTagSearch({
-        search: async text => decodeTagNames(await Service.searchRecommendTags(currentCommunityId.current, text)),
+        search: _searchTag,
         onResults: names => setShown({kind: 'search', names}),
         onCleared: () => setShown({kind: 'recommended'}),
       }),
@@ -131,7 +135,7 @@ export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTags
   const _onTapDeleteTag = (button: SelectedTagButtonProps) => selectTag(button.title);
 
   const onSearchTextChanged = (text: string) => {
-    setSearchText(text);
+    setSearchFieldText(text);
     search.textChanged(text);
   };
 
@@ -159,13 +163,13 @@ export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTags
     </Pressable>
   );
 
-  const searchTextField = (
+  const searchText = (
     <View style={styles.searchBox}>
       <OBTextField
         onChanged={onSearchTextChanged}
         placeholder={SEARCH_PLACEHOLDER}
         accessibilityLabel={SEARCH_PLACEHOLDER}
-        value={searchText}
+        value={searchFieldText}
         textInputAction="search"
         prefixIcon={<Image source={images.communityIconSearch} style={styles.searchIcon} />}
       />
@@ -182,7 +186,7 @@ export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTags
 
   const header = (
     <View style={styles.header}>
-      {searchTextField}
+      {searchText}
       <Text style={styles.counter}>{`还可选择 ${maxQuestionTags - tags.length} 个`}</Text>
       {selectedTagsList}
     </View>
