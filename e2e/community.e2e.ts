@@ -202,6 +202,16 @@ for (const look of LOOKS) {
     assert.equal(await clipboardOf(phone), '澄屿');
     assert.deepEqual(await hostCalls(phone), []);
   });
+
+  test(`${look}: Help on a phone narrower than 375 keeps the button 16 in from both sides`, async ({page}) => {
+    await page.setViewportSize({width: 320, height: 640});
+    const phone = await openPreview(page, {route: 'help', look});
+    const box = await button(phone, '关注『澄屿』公众号').boundingBox();
+    assert.ok(box, 'the button is drawn');
+    assert.equal(Math.round(box.x), 16);
+    assert.equal(Math.round(box.width), 320 - 2 * 16);
+    await screenshot(phone, `community-${look}-help-narrow`);
+  });
 }
 
 test('the panel answers for the community pages and shows what was copied', async ({page, admin}) => {

@@ -58,11 +58,12 @@ const styles = StyleSheet.create({
   content: {alignItems: 'center', paddingTop: 43, paddingBottom: 30},
   image: {alignSelf: 'center'},
   text: {marginTop: 6, color: colors.text, fontSize: TEXT_SIZE, lineHeight: TEXT_SIZE * 1.5, textAlign: 'center'},
+  // Stretched between the 16 insets: 343 wide on a 375-wide phone, wider on wider ones. No
+  // minimum width, which would push the button past the right inset on narrower phones.
   button: {
     alignSelf: 'stretch',
     marginTop: 41,
     marginHorizontal: 16,
-    minWidth: 343,
     minHeight: 44,
     borderRadius: 4,
     backgroundColor: colors.button,
