@@ -310,3 +310,60 @@ test('profile (android): the panel cancels or fails the pick, and answers the up
   await waitForPhoneScreen(phone, 'host');
   assert.match(String((admin.accountProfile() as Record<string, unknown>).avatar), /10001\.png$/);
 });
+
+for (const look of LOOKS) {
+  test(`wheel picker (${look}): the gallery's wheel turns by drag and reports the row it stops on`, async ({page}) => {
+    const phone = await openPreview(page, {gallery: true, look});
+    await button(phone, '滚轮选择').click();
+    const wheel = shown(phone.getByRole('slider', {name: '年龄'}));
+    await wheel.waitFor();
+    const box = await wheel.boundingBox();
+    assert.ok(box);
+    const mouse = phone.page().mouse;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // Nearly two rows up; the release carries it on by its speed, at most a row further.
+    await mouse.move(x, y);
+    await mouse.down();
+    for (let step = 1; step <= 7; step += 1) {
+      await mouse.move(x, y - step * 10);
+      await phone.waitForTimeout(30);
+    }
+    await mouse.up();
+    await phone.waitForTimeout(500);
+    const stopped = await wheel.getAttribute('aria-valuetext');
+    assert.ok(stopped === '70后' || stopped === '80后', `the wheel stopped on ${stopped}`);
+    await screenshot(phone, `wheel-${look}-gallery`);
+    await phone.page().mouse.click(187, 120);
+    await text(phone, `已选择：${stopped}`).waitFor();
+  });
+}
+
+test('profile (shell): the panel picks the picture, the upload answer and the address', async ({page, admin}) => {
+  const phone = await openPreview(page, {shell: true, route: 'user_profile', look: 'android'});
+  await text(phone, '林晓舟').waitFor();
+  await page.getByTestId('panel-pick-sample-4').click();
+  await page.getByTestId('panel-address-tokyo').click();
+  await page.getByTestId('panel-upload-error').click();
+  await screenshot(page, 'profile-shell-panel');
+
+  await text(phone, '更换头像').click();
+  await waitUntil(async () => (await shown(phone.getByRole('img', {name: '头像'})).getAttribute('src'))?.includes('sample-4'));
+  await row(phone, '所在地').click();
+  await text(phone, '日本 东京').waitFor();
+  await button(phone, '保存').click();
+  await text(phone, '图片上传失败，请检查网络').waitFor();
+  await text(phone, '图片上传失败，请检查网络').waitFor({state: 'detached', timeout: 15_000});
+
+  await page.getByTestId('panel-address-error').click();
+  await row(phone, '所在地').click();
+  await waitForDebugLine(phone, '选择地址：');
+  await text(phone, '日本 东京').waitFor();
+
+  await page.getByTestId('panel-upload-avatar').click();
+  await button(phone, '保存').click();
+  await waitForPhoneScreen(phone, 'host');
+  const stored = admin.accountProfile() as Record<string, unknown>;
+  assert.match(String(stored.avatar), /\/static\/avatar\/sample-4\.png$/);
+  assert.deepEqual(stored.address, {country: '日本', city: '东京'});
+});

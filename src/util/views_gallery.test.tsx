@@ -67,7 +67,7 @@ describe.each<Look>(['android', 'ios'])('ViewsGallery, %s look', look => {
     await act(async () => jest.advanceTimersByTime(1000));
 
     await press('滚轮选择');
-    expect(screen.getByRole('adjustable', {name: '年龄'}).props.accessibilityValue).toEqual({text: '50后'});
+    expect(screen.getByRole('adjustable', {name: '年龄'})).toHaveAccessibilityValue({text: '50后'});
     await act(async () => fireEvent.press(screen.getByText('80后')));
     await press('关闭');
     expect(screen.getByText('已选择：80后')).toBeTruthy();

@@ -43,11 +43,11 @@ describe.each<Look>(['android', 'ios'])('WheelPicker in the %s look', look => {
 
   it('starts on its initial row without reporting it, and reports a tapped row at once', async () => {
     const changes = mountPicker(2);
-    expect(wheel().props.accessibilityValue).toEqual({text: '70后'});
+    expect(wheel()).toHaveAccessibilityValue({text: '70后'});
     expect(changes).toEqual([]);
     await act(async () => fireEvent.press(screen.getByText('00后')));
     expect(changes).toEqual([5]);
-    expect(wheel().props.accessibilityValue).toEqual({text: '00后'});
+    expect(wheel()).toHaveAccessibilityValue({text: '00后'});
     // Tapping the selected row again changes nothing.
     await act(async () => fireEvent.press(screen.getByText('00后')));
     expect(changes).toEqual([5]);
@@ -65,7 +65,7 @@ describe.each<Look>(['android', 'ios'])('WheelPicker in the %s look', look => {
     expect(changes).toEqual([1, 2, 3, 4, 5]);
     await turn('decrement');
     expect(changes).toEqual([1, 2, 3, 4, 5, 4]);
-    expect(wheel().props.accessibilityValue).toEqual({text: '90后'});
+    expect(wheel()).toHaveAccessibilityValue({text: '90后'});
   });
 });
 
@@ -83,7 +83,7 @@ describe('showWheelPicker', () => {
       });
     });
     await settle();
-    expect(wheel().props.accessibilityValue).toEqual({text: '50后'});
+    expect(wheel()).toHaveAccessibilityValue({text: '50后'});
     await act(async () => fireEvent.press(screen.getByText('80后')));
     await act(async () => fireEvent.press(screen.getByText('60后')));
     expect(changes).toEqual(['80后', '60后']);

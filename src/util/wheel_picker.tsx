@@ -33,6 +33,8 @@ const DRAG_SLOP = 4;
 /** Wheel movement (CSS pixels) that turns the picker by one row; one mouse-wheel notch is about 100. */
 const WHEEL_STEP = 40;
 const SETTLE_MS = 250;
+/** How long after a drag a click on a row is taken as the end of that drag. */
+const CLICK_AFTER_DRAG_MS = 300;
 /** How far a fling carries on, in milliseconds of its release speed. */
 const FLING_MS = 180;
 /** Points of the sine and cosine tables of the iOS wheel, per quarter turn. */
@@ -86,6 +88,8 @@ export function WheelPicker({
     // While true the position moves to a row that was already reported.
     jumping: false,
     wheel: 0,
+    /** When the last drag ended: a browser still clicks the row it started on. */
+    dragEndedAt: 0,
     animation: undefined as Animated.CompositeAnimation | undefined,
     count,
     itemExtent,
@@ -152,6 +156,13 @@ export function WheelPicker({
 
   const step = (by: number) => selectIndex(state.reported + by);
 
+  /** A tap on a row brings it to the middle; the click that ends a drag is no tap. */
+  const onRowPress = (index: number) => {
+    if (Date.now() - state.dragEndedAt > CLICK_AFTER_DRAG_MS) {
+      selectIndex(index);
+    }
+  };
+
   const [responder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > DRAG_SLOP,
@@ -167,9 +178,13 @@ export function WheelPicker({
         position.setValue(Math.max(0, Math.min(max, state.dragStart - gesture.dy)));
       },
       onPanResponderRelease: (_event, gesture) => {
+        state.dragEndedAt = Date.now();
         settleAt(nearestRow(state.value - gesture.vy * FLING_MS));
       },
-      onPanResponderTerminate: () => settleAt(nearestRow(state.value)),
+      onPanResponderTerminate: () => {
+        state.dragEndedAt = Date.now();
+        settleAt(nearestRow(state.value));
+      },
     }),
   );
 
@@ -211,7 +226,7 @@ export function WheelPicker({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{text: items[selected] ?? ''}}
+      aria-valuetext={items[selected] ?? ''}
       accessibilityActions={[{name: 'increment'}, {name: 'decrement'}]}
       onAccessibilityAction={onAccessibilityAction}
       style={[styles.wheel, {height}]}
@@ -234,9 +249,9 @@ export function WheelPicker({
               ]}>
               <Pressable
                 accessible={false}
-                onPress={() => selectIndex(index)}
+                onPress={() => onRowPress(index)}
                 style={styles.rowPress}>
-                <Text numberOfLines={1} style={android ? styles.androidText : styles.iosText}>
+                <Text numberOfLines={1} selectable={false} style={android ? styles.androidText : styles.iosText}>
                   {item}
                 </Text>
               </Pressable>
@@ -327,7 +342,8 @@ function WheelPickerPanel({height = 250, itemExtent = 40, ...picker}: WheelPicke
 
 const styles = StyleSheet.create({
   panel: {backgroundColor: 'white'},
-  wheel: {overflow: 'hidden', backgroundColor: 'white'},
+  // No text selection in a browser: it would end the drag.
+  wheel: {overflow: 'hidden', backgroundColor: 'white', userSelect: 'none'},
   iosBand: {position: 'absolute', left: 9, right: 9, borderRadius: 8, backgroundColor: colors.iosBand},
   androidBand: {
     position: 'absolute',

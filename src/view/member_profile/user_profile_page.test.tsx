@@ -174,7 +174,7 @@ describe.each<Look>(['android', 'ios'])('the personal profile page (%s look)', l
     await openAccount(look);
     await press('年龄');
     await settle();
-    expect(screen.getByRole('adjustable').props.accessibilityValue).toEqual({text: '50后'});
+    expect(screen.getByRole('adjustable')).toHaveAccessibilityValue({text: '50后'});
     await act(async () => fireEvent.press(screen.getByRole('button', {name: BARRIER_LABEL})));
     expect(screen.queryByRole('adjustable')).toBeNull();
     expect(screen.getByText('90后')).toBeTruthy();
