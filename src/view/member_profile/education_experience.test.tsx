@@ -4,6 +4,7 @@ import {setUpBackendAndHost} from '../../../backend/test_harness';
 import {setLook, type Look} from '../../platform/look';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
 import {popTo} from '../../util/const_method';
+import {captureDebugLog} from '../../util/debug_log';
 import {pushPage} from '../../../testing/pushed_page';
 import {Education} from './community_member_profile_bloc';
 import {EducationExperiencePage, enrolmentSeconds, enrolmentYear, selectableYears} from './education_experience';
@@ -161,9 +162,9 @@ describe('EducationExperiencePage results', () => {
   });
 
   it('a school list that fails after the page left shows nothing', async () => {
-    harness.backend.admin.injectFault({path: SCHOOL_PATH, kind: 'delay', delayMs: 100});
     harness.backend.admin.injectFault({path: SCHOOL_PATH, kind: 'status', status: 503, msg: '学校列表暂不可用'});
     setLook('android');
+    const log = captureDebugLog();
     const page = await pushPage<Education>(pageContext => {
       // Leaves at once, before the list can answer.
       setTimeout(() => popTo(pageContext), 0);
@@ -171,6 +172,9 @@ describe('EducationExperiencePage results', () => {
     });
     await expect(page.result).resolves.toBeUndefined();
     await act(() => new Promise<void>(resolve => setTimeout(resolve, 200)));
+    log.stop();
+    // The failure did arrive, after the page had gone.
+    expect(log.lines.some(line => line.startsWith('page gone before its work failed: '))).toBe(true);
     expect(screen.queryByText('学校列表暂不可用')).toBeNull();
     expect(OBProgressHud._currentHud).toBeUndefined();
   });

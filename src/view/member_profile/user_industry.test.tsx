@@ -4,6 +4,8 @@ import {setUpBackendAndHost} from '../../../backend/test_harness';
 import {Industry} from '../../model';
 import {setLook, type Look} from '../../platform/look';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
+import {popTo} from '../../util/const_method';
+import {captureDebugLog} from '../../util/debug_log';
 import {pushPage} from '../../../testing/pushed_page';
 import {decodeIndustries, UserIndustryPage, type IndustryChoice} from './user_industry';
 
@@ -135,5 +137,23 @@ describe('UserIndustryPage', () => {
     expect(screen.queryByText('无')).toBeNull();
     await press('确定');
     await expect(page.result).resolves.toBeUndefined();
+  });
+
+  it('a list that fails after the page left shows nothing', async () => {
+    harness.backend.admin.injectFault({path: INDUSTRY_PATH, kind: 'status', status: 500, msg: '行业列表暂不可用'});
+    setLook('android');
+    const log = captureDebugLog();
+    const page = await pushPage<IndustryChoice>(pageContext => {
+      // Leaves at once, before the list can answer.
+      setTimeout(() => popTo(pageContext), 0);
+      return <UserIndustryPage />;
+    });
+    await expect(page.result).resolves.toBeUndefined();
+    await act(() => new Promise<void>(resolve => setTimeout(resolve, 200)));
+    log.stop();
+    // The failure did arrive, after the page had gone.
+    expect(log.lines.some(line => line.startsWith('page gone before its work failed: '))).toBe(true);
+    expect(screen.queryByText('行业列表暂不可用')).toBeNull();
+    expect(OBProgressHud._currentHud).toBeUndefined();
   });
 });
