@@ -38,6 +38,8 @@ export const BENCH_ROUTES: BenchRoute[] = [
   {route: 'community_member_tags', params: {community_id: '20001', tags: ['摄影爱好者', '徒步']}},
   {route: 'add_question_tags', params: {community_id: '20001', selectedTags: []}},
   {route: 'children_list', params: {community_id: '20004'}},
+  {route: 'user_profile'},
+  {route: 'user_community_profile', params: {community_id: '20001'}},
   {route: 'add_children_profile', params: {community_id: '20002'}},
 ];
 
@@ -100,5 +102,54 @@ export const BENCH_SCREENS: BenchScreen[] = [
     fields: [{name: 'nickname', locate: phone => phone.getByPlaceholder('中英文'), keys: 'doudou'}],
     searches: [],
     hasList: false,
+  },
+  {
+    name: 'nickname editor',
+    route: 'user_profile',
+    open: async phone => {
+      await phone.getByText('昵称', {exact: true}).click();
+      await phone.getByLabel('编辑昵称').waitFor();
+    },
+    fields: [{name: 'nickname', locate: phone => phone.getByLabel('编辑昵称'), keys: 'xiaozhou'}],
+    searches: [],
+    hasList: false,
+  },
+  {
+    name: 'signature editor',
+    route: 'user_community_profile',
+    params: {community_id: '20001'},
+    open: async phone => {
+      await phone.getByText('个人签名', {exact: true}).click();
+      await phone.getByPlaceholder('输入个人介绍').waitFor();
+    },
+    fields: [{name: 'signature', locate: phone => phone.getByPlaceholder('输入个人介绍'), keys: 'hello'}],
+    searches: [],
+    hasList: false,
+  },
+  {
+    name: 'education (schools)',
+    route: 'user_community_profile',
+    params: {community_id: '20001'},
+    open: async phone => {
+      await phone.getByText('教育经历', {exact: true}).click();
+      const school = phone.getByPlaceholder('请输入学校');
+      await school.waitFor();
+      await school.fill('大学');
+    },
+    fields: [{name: 'school', locate: phone => phone.getByPlaceholder('请输入学校'), keys: 'abc'}],
+    searches: [],
+    hasList: true,
+  },
+  {
+    name: 'industry',
+    route: 'user_community_profile',
+    params: {community_id: '20001'},
+    open: async phone => {
+      await phone.getByText('行业', {exact: true}).click();
+      await phone.getByText('无', {exact: true}).waitFor();
+    },
+    fields: [],
+    searches: [],
+    hasList: true,
   },
 ];
