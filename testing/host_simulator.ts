@@ -38,6 +38,8 @@ export type HostSimulatorOptions = {
   /** When set, "bindWeChat" is followed by this code on "/bind_wechat" after `weChatCodeDelayMs`. */
   weChatCode?: string | null;
   weChatCodeDelayMs?: number;
+  /** Keeps only the last calls in `calls` (the preview, which runs for hours); all of them when absent. */
+  maxCalls?: number;
 };
 
 /** Where the host would point the module before a backend is configured: nothing listens there. */
@@ -99,6 +101,7 @@ export class HostSimulator implements Spec {
   communityName: string;
   weChatCode: string | null;
   weChatCodeDelayMs: number;
+  readonly maxCalls: number | undefined;
 
   readonly calls: HostCall[] = [];
   /** How often the module asked the host to close it ("popToNav" on "/util"). */
@@ -123,6 +126,7 @@ export class HostSimulator implements Spec {
     this.communityName = options.communityName ?? '澄屿产品交流社区';
     this.weChatCode = options.weChatCode ?? null;
     this.weChatCodeDelayMs = options.weChatCodeDelayMs ?? 800;
+    this.maxCalls = options.maxCalls;
   }
 
   // ---- scripting ---------------------------------------------------------
@@ -236,6 +240,9 @@ export class HostSimulator implements Spec {
     const args = nativeArgs === null ? undefined : (nativeArgs as ChannelArgs);
     const channel = this.suffixOf(fullChannel);
     this.calls.push({channel: channel ?? fullChannel, fullChannel, method, args, at: Date.now()});
+    if (this.maxCalls !== undefined && this.calls.length > this.maxCalls) {
+      this.calls.splice(0, this.calls.length - this.maxCalls);
+    }
     if (channel === '/util' && method === 'popToNav') {
       this.closeRequests += 1;
     }

@@ -32,6 +32,7 @@ async function boot(): Promise<void> {
     apiHost: config.backendUrl ?? UNREACHABLE_API_HOST,
     // Like the real host after WeChat authorisation: a fresh code a moment after "bindWeChat".
     weChatCode: 'auto',
+    maxCalls: 500,
   });
   bindHostSimulator(host);
   recordClipboard(host);

@@ -35,6 +35,19 @@ describe('routeOfEvent', () => {
 });
 
 describe('PhoneStore', () => {
+  it('keeps its logs bounded however long the preview runs', async () => {
+    const host = new PreviewHost({maxCalls: 500});
+    const store = new PhoneStore(host, {look: 'android', route: {name: 'test'}, screen: 'module', backendUrl: null, galleryAvailable: true});
+    for (let index = 0; index < 700; index += 1) {
+      store.addDebugLine(`${index} ${'x'.repeat(5000)}`);
+      await callUtil(host, 'getAppInfo');
+    }
+    const lines = store.snapshot().debugLines;
+    expect(lines).toHaveLength(500);
+    expect(lines[lines.length - 1]).toMatch(/^699 x+ … \(1004 more characters\)$/);
+    expect(host.calls).toHaveLength(500);
+  });
+
   it('shows the host screen when the module asks the host to close it', async () => {
     const {host, store} = makeStore();
     await callUtil(host, 'popToNav');

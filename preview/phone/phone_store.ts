@@ -6,7 +6,15 @@ import type {OpenedRoute, PhoneScreen, PhoneSnapshot, ReplySetting} from '../sha
 export type PhoneView = Pick<PhoneSnapshot, 'look' | 'screen' | 'openedRoute' | 'mount'>;
 import type {PreviewHost} from './preview_host';
 
-const MAX_DEBUG_LINES = 2000;
+// The preview runs for hours: its logs are bounded, so they never read as a leak of the module.
+const MAX_DEBUG_LINES = 500;
+const MAX_DEBUG_LINE_LENGTH = 4000;
+
+function shortened(line: string): string {
+  return line.length <= MAX_DEBUG_LINE_LENGTH
+    ? line
+    : `${line.slice(0, MAX_DEBUG_LINE_LENGTH)} … (${line.length - MAX_DEBUG_LINE_LENGTH} more characters)`;
+}
 
 /** Whether the host carries out "popToNav" with this reply: a host that fails or lacks the method keeps the module open. */
 function hostClosesWith(kind: string): boolean {
@@ -123,7 +131,7 @@ export class PhoneStore {
   addDebugLine(line: string): void {
     const lines = this.state.debugLines;
     const kept = lines.length >= MAX_DEBUG_LINES ? lines.slice(lines.length - MAX_DEBUG_LINES + 1) : lines;
-    this.update({debugLines: [...kept, line]});
+    this.update({debugLines: [...kept, shortened(line)]});
   }
 
   clearLogs(): void {
