@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type {Locator} from 'playwright-core';
 import {makeIdNumber} from '../backend/id_card';
+import {startLoopbackRelay} from '../testing/loopback_relay';
 import type {BackendAdmin} from '../backend/admin';
 import type {Look} from '../src/platform/look';
 import {
@@ -19,6 +20,7 @@ const LOOKS: Look[] = ['android', 'ios'];
 const NAME = '欧阳明月';
 const ID_NUMBER = makeIdNumber('44030519900307123');
 const PLACEHOLDER = '单次最多￥2000.00,最少￥1.00';
+const UNKNOWN_TEXT = '网络异常，提现结果暂未确认，请稍后查看钱包余额后再试';
 
 /** Pages below the top one stay in the document; only what is shown counts. */
 function shown(locator: Locator): Locator {
@@ -177,4 +179,36 @@ for (const look of LOOKS) {
     assert.equal(admin.state().withdrawals, 0);
     assert.equal((await hostCalls(phone, 'popToNav')).length, 0);
   });
+
+  test(`${look}: a withdrawal whose answer is lost is settled against the wallet, and made once`, async ({page, backend, admin}) => {
+    admin.setUser({bindWechatAccount: true, bindIdCard: true, wechatName: '澄屿用户'});
+    const relay = await startLoopbackRelay({target: backend.baseUrl});
+    try {
+      const phone = await openPreview(page, {route: 'withdrawal', look});
+      await text(phone, PLACEHOLDER).waitFor();
+      // From now on the module reaches the backend through the relay, which loses the withdrawal's answer.
+      await phone.evaluate(base => {
+        window.hostSimulator.apiHost = base;
+      }, relay.baseUrl);
+      relay.addRule({method: 'POST', path: '/api/v4/withdrawals', kind: 'drop'});
+      await openForm(phone);
+      await text(phone, '确认提现？').waitFor();
+      // The reload after the lost answer fails too: the result is not known yet.
+      admin.injectFault({path: '/api/v4/users/account', kind: 'status', status: 503, msg: '钱包服务维护中'});
+      await button(phone, '确认提现').click();
+      await text(phone, UNKNOWN_TEXT).waitFor();
+      await screenshot(phone, `withdrawal-${look}-lost-answer-unknown`);
+      await text(phone, UNKNOWN_TEXT).waitFor({state: 'hidden'});
+      // "提交" asks the wallet again before anything else; it shows the withdrawal that was made.
+      await button(phone, '提交').click();
+      await text(phone, '申请成功').waitFor();
+      assert.equal(admin.state().withdrawals, 1);
+      assert.equal(admin.requests().filter(request => request.method === 'POST' && request.path === '/api/v4/withdrawals').length, 1);
+      assert.equal(admin.state().wallet.availableBalance, 523456 - 5000);
+      await screenshot(phone, `withdrawal-${look}-lost-answer-settled`);
+    } finally {
+      await relay.close();
+    }
+  });
 }
+
