@@ -44,6 +44,48 @@ async function settled(phone: Phone): Promise<void> {
   await phone.waitForTimeout(200);
 }
 
+/**
+ * Where the texts of the three input rows start (the nickname field's text, the birthday's
+ * and the gender's), and the left and right edges of their grey boxes.
+ */
+async function inputRowStarts(phone: Phone, birthday: string, gender: string): Promise<{texts: number[]; boxes: number[][]}> {
+  // No named functions inside: the page gets the code as it is, without the runner's helpers.
+  return phone.evaluate(
+    ([birthdayText, genderText]) => {
+      const shownElements = [...document.querySelectorAll('input[aria-label="孩子昵称"], div')].filter(
+        element => (element as HTMLElement).offsetParent !== null,
+      );
+      const field = shownElements.filter(element => element.tagName === 'INPUT').pop() as HTMLInputElement;
+      const values = [birthdayText, genderText].map(value =>
+        shownElements.filter(element => element.children.length === 0 && element.textContent === value).pop(),
+      );
+      const texts: number[] = [];
+      const boxes: number[][] = [];
+      for (const element of [field, ...values]) {
+        if (!element) {
+          throw new Error('an input row is missing');
+        }
+        if (element === field) {
+          const style = getComputedStyle(field);
+          texts.push(Math.round(field.getBoundingClientRect().left + parseFloat(style.paddingLeft) + parseFloat(style.borderLeftWidth)));
+        } else {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          texts.push(Math.round(range.getBoundingClientRect().left));
+        }
+        let box: Element | null = element;
+        while (box && getComputedStyle(box).backgroundColor !== 'rgb(240, 239, 245)') {
+          box = box.parentElement;
+        }
+        const rect = (box ?? element).getBoundingClientRect();
+        boxes.push([Math.round(rect.left), Math.round(rect.right)]);
+      }
+      return {texts, boxes};
+    },
+    [birthday, gender] as const,
+  );
+}
+
 async function openList(page: Parameters<typeof openPreview>[0], look: Look, communityId = '20001'): Promise<Phone> {
   const phone = await openPreview(page, {route: 'children_list', params: {community_id: communityId}, look});
   await text(phone, '我的孩子').waitFor();
@@ -246,6 +288,39 @@ for (const look of LOOKS) {
       await text(empty, '完成').click();
       await text(empty, '添加孩子信息').waitFor({state: 'detached'});
       assert.deepEqual(await cells(empty), [`短名 男孩 ${ageInShanghai('2020-06-01')}`]);
+    },
+    {timezoneId: ZONE},
+  );
+
+  test(
+    `children (${look}): on a phone 320 wide the cards keep their insets and the row texts line up`,
+    async ({page}) => {
+      await page.setViewportSize({width: 320, height: 568});
+      const phone = await openList(page, look);
+      await text(phone, '添加').click();
+      await text(phone, '添加孩子信息').waitFor();
+      // The card is 30 in from the screen edges, its rows 22 in from the card's.
+      const add = await inputRowStarts(phone, '年/月', '男孩/女孩');
+      assert.deepEqual(add.boxes, [
+        [52, 268],
+        [52, 268],
+        [52, 268],
+      ]);
+      assert.deepEqual(add.texts, [68, 68, 68]);
+      await screenshot(phone, `children-${look}-add-narrow`);
+      await labelled(phone, '关闭').click();
+      await text(phone, '添加孩子信息').waitFor({state: 'detached'});
+
+      await text(phone, '小满').click();
+      await text(phone, '编辑孩子信息').waitFor();
+      const edit = await inputRowStarts(phone, '2019-06-18', '女孩');
+      assert.deepEqual(edit.boxes, [
+        [22, 298],
+        [22, 298],
+        [22, 298],
+      ]);
+      assert.deepEqual(edit.texts, [38, 38, 38]);
+      await screenshot(phone, `children-${look}-edit-narrow`);
     },
     {timezoneId: ZONE},
   );

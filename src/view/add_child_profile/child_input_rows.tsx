@@ -1,5 +1,6 @@
 import React from 'react';
 import {Pressable, StyleSheet, Text, View} from 'react-native';
+import {isAndroidLook} from '../../platform/look';
 import {Gender} from '../../service_extension';
 import {argb} from '../../util/colors';
 import {useStream} from '../../util/use_stream';
@@ -46,7 +47,7 @@ export function ChildInputRows({bloc, onSelectBirthday, onSelectGender}: ChildIn
   return (
     <View>
       <Text style={styles.label}>孩子昵称</Text>
-      <View style={styles.box}>
+      <View style={[styles.box, isAndroidLook() ? styles.androidFieldBox : styles.iosFieldBox]}>
         <OBTextField
           onChanged={text => bloc.nickNameChanged(text)}
           placeholder="中英文"
@@ -77,11 +78,19 @@ function ValueBox({label, value, placeholder, onPress}: {label: string; value?: 
   );
 }
 
+/** Where the rows' texts start inside their boxes. */
+const TEXT_INSET = 16;
+/** The text field's own inner padding in each look (`OBTextField`). */
+const FIELD_PADDING = {android: 10, ios: 6} as const;
+
 const styles = StyleSheet.create({
   label: {color: colors.label, fontSize: 14, marginBottom: 8},
   spaced: {marginTop: 24},
-  box: {height: 40, borderRadius: 8, backgroundColor: colors.box, justifyContent: 'center', paddingHorizontal: 6},
-  valueBox: {paddingHorizontal: 16},
+  box: {height: 40, borderRadius: 8, backgroundColor: colors.box, justifyContent: 'center'},
+  // The nickname starts where the birthday and the gender do, whatever the field's own padding.
+  androidFieldBox: {paddingHorizontal: TEXT_INSET - FIELD_PADDING.android},
+  iosFieldBox: {paddingHorizontal: TEXT_INSET - FIELD_PADDING.ios},
+  valueBox: {paddingHorizontal: TEXT_INSET},
   pressed: {opacity: 0.6},
   fieldText: {color: colors.value, fontSize: 17},
   value: {color: colors.value, fontSize: 17},
