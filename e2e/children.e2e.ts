@@ -297,6 +297,7 @@ for (const look of LOOKS) {
     async ({page}) => {
       await page.setViewportSize({width: 320, height: 568});
       const phone = await openList(page, look);
+      await text(phone, '小满').waitFor();
       await text(phone, '添加').click();
       await text(phone, '添加孩子信息').waitFor();
       // The card is 30 in from the screen edges, its rows 22 in from the card's.
