@@ -78,14 +78,39 @@ export function ChildrenListView({communityId}: {communityId: string}): React.JS
           });
         };
 
+  /** One child: nickname, gender icon, age and the disclosure arrow; drawn from the record on every redraw. */
+  const _childListCell = (record: Children, key: string) => {
+    const icon = record.genderIcon;
+    const age = record.age ?? '';
+    return (
+      <Pressable
+        key={key}
+        accessibilityRole="button"
+        accessibilityLabel={[record.nickname, genderText(record.sex), age].filter(Boolean).join(' ')}
+        onPress={() => openChild(record)}
+        style={({pressed}) => [styles.cell, pressed && styles.pressed]}>
+        <View style={styles.cellRow}>
+          <Text numberOfLines={1} style={styles.nickname}>
+            {record.nickname}
+          </Text>
+          {icon !== undefined && <Image source={icon} resizeMode="stretch" style={styles.genderIcon} />}
+          <View style={styles.flexible} />
+          <Text style={styles.age}>{age}</Text>
+          <Image source={images.iconArrow} style={styles.arrow} />
+        </View>
+        <View style={styles.divider} />
+      </Pressable>
+    );
+  };
+
   return (
     <NavigationPage title="我的孩子" showBack rightText="添加" onRightPressed={addChild}>
-      <View style={styles.body}>{body(state, openChild)}</View>
+      <View style={styles.body}>{body(state, _childListCell)}</View>
     </NavigationPage>
   );
 }
 
-function body(state: ChildListState, openChild: (record: Children) => void): React.JSX.Element {
+function body(state: ChildListState, cell: (record: Children, key: string) => React.JSX.Element): React.JSX.Element {
   switch (state.kind) {
     case 'loading':
       return <LoadingWidget />;
@@ -96,37 +121,11 @@ function body(state: ChildListState, openChild: (record: Children) => void): Rea
     case 'show':
       return (
         <ScrollView>
-          {state.childList.map((record, index) => (
-            // Records without an id (a malformed answer) still get a cell of their own.
-            <ChildListCell key={record.id ?? `#${index}`} record={record} onPress={() => openChild(record)} />
-          ))}
+          {/* Records without an id (a malformed answer) still get a cell of their own. */}
+          {state.childList.map((record, index) => cell(record, record.id ?? `#${index}`))}
         </ScrollView>
       );
   }
-}
-
-/** One child: nickname, gender icon, age and the disclosure arrow; drawn from the record on every redraw. */
-function ChildListCell({record, onPress}: {record: Children; onPress: () => void}): React.JSX.Element {
-  const icon = record.genderIcon;
-  const age = record.age ?? '';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={[record.nickname, genderText(record.sex), age].filter(Boolean).join(' ')}
-      onPress={onPress}
-      style={({pressed}) => [styles.cell, pressed && styles.pressed]}>
-      <View style={styles.cellRow}>
-        <Text numberOfLines={1} style={styles.nickname}>
-          {record.nickname}
-        </Text>
-        {icon !== undefined && <Image source={icon} resizeMode="stretch" style={styles.genderIcon} />}
-        <View style={styles.flexible} />
-        <Text style={styles.age}>{age}</Text>
-        <Image source={images.iconArrow} style={styles.arrow} />
-      </View>
-      <View style={styles.divider} />
-    </Pressable>
-  );
 }
 
 const styles = StyleSheet.create({
