@@ -293,6 +293,31 @@ describe('one save at a time, and late answers', () => {
     expect(requestCount(flow, 'PUT', ACCOUNT_PATH)).toBe(1);
   });
 
+  it('while the save is outstanding the rows take no edit, so the host hears of exactly what was stored', async () => {
+    await openAccount('android');
+    await editNickname('晓舟');
+    flow.backend.admin.injectFault({path: ACCOUNT_PATH, method: 'PUT', kind: 'delay', delayMs: 300});
+    flow.host.answer('selectAddress', JSON.stringify({country: '日本', city: '东京'}));
+    await press('保存');
+    await act(async () => {
+      pressSystemBack();
+    });
+    expect(screen.queryByText(LOADING_HUD)).toBeNull();
+    await press('性别');
+    await settle();
+    expect(screen.queryByText('选择性别')).toBeNull();
+    await press('更换头像');
+    await press('所在地');
+    await press('昵称');
+    await settle();
+    expect(screen.queryByText('编辑昵称')).toBeNull();
+    await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+    expect(flow.host.callsTo('pickImage')).toHaveLength(0);
+    expect(flow.host.callsTo('selectAddress')).toHaveLength(0);
+    const [call] = flow.host.callsTo('updateUserProfile');
+    expect(call?.args).toEqual({profile: savedAccountBody()});
+  });
+
   it('a save that ends after a route event replaced its page changes nothing on screen, and the host still hears of it', async () => {
     const view = await openAccount('android');
     await editNickname('晓舟');

@@ -168,17 +168,23 @@ export class UserProfilePageState<VM extends ProfileViewModel> {
 
   // ---- actions -----------------------------------------------------------------
 
-  /** Writes an edit into the profile and redraws, unless the page has gone meanwhile. */
+  /**
+   * Writes an edit into the profile and redraws, unless the page has gone meanwhile or a
+   * save is outstanding (it stores what it started with and then leaves the page).
+   */
   protected apply(profile: VM, edit: (profile: VM) => void): void {
-    if (this.alive) {
+    if (this.alive && !this.task.isRunning) {
       edit(profile);
       this.bloc.updateProfile(profile);
     }
   }
 
-  /** Runs one editor, picker or popup at a time, so a double tap opens one. */
+  /**
+   * Runs one editor, picker or popup at a time, so a double tap opens one; none while a save
+   * is outstanding (the system back can take its HUD away).
+   */
   protected async openOnce(work: () => Promise<void>): Promise<void> {
-    if (this.opening) {
+    if (this.opening || this.task.isRunning) {
       return;
     }
     this.opening = true;
