@@ -33,7 +33,7 @@ function measure(text: string): {median: number; max: number; tip: string} {
     tip = result.errorTip ?? (result.isNextEnabled ? 'accepted' : '');
   }
   times.sort((a, b) => a - b);
-  return {median: times[Math.floor(times.length / 2)], max: times[times.length - 1], tip};
+  return {median: times[Math.floor(times.length / 2)] ?? 0, max: times.at(-1) ?? 0, tip};
 }
 
 function main(): void {

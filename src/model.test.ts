@@ -86,9 +86,10 @@ describe.each(intRecords)('%s.fromJson', (_name, record, keys, fields) => {
 
   it('accepts the largest safe integers', () => {
     keys.forEach((key, i) => {
+      const field = fields[i] ?? '';
       const decoded = record.fromJson({[key]: Number.MAX_SAFE_INTEGER}) as Record<string, unknown>;
-      expect(decoded[fields[i]]).toBe(Number.MAX_SAFE_INTEGER);
-      expect((record.fromJson({[key]: -Number.MAX_SAFE_INTEGER}) as Record<string, unknown>)[fields[i]]).toBe(-Number.MAX_SAFE_INTEGER);
+      expect(decoded[field]).toBe(Number.MAX_SAFE_INTEGER);
+      expect((record.fromJson({[key]: -Number.MAX_SAFE_INTEGER}) as Record<string, unknown>)[field]).toBe(-Number.MAX_SAFE_INTEGER);
     });
   });
 
