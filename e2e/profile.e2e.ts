@@ -275,6 +275,26 @@ test('profile (ios): "更换头像" does nothing', async ({page}) => {
   assert.ok(await isDisabled(button(phone, '保存')));
 });
 
+for (const look of LOOKS) {
+  test(`profile (${look}): the school suggestions are 500 high, and end inside a short phone's screen`, async ({page}) => {
+    const suggestionsBox = async (width: number, height: number) => {
+      await page.setViewportSize({width, height});
+      const phone = await openCommunity(page, look, '20001');
+      await row(phone, '教育经历').click();
+      await shown(phone.getByLabel('学校名称', {exact: true})).fill('深圳');
+      const panel = shown(phone.getByTestId('school-suggestions'));
+      await panel.waitFor();
+      const box = await panel.boundingBox();
+      assert.ok(box);
+      return box;
+    };
+    const tall = await suggestionsBox(375, 812);
+    assert.equal(Math.round(tall.height), 500);
+    const short = await suggestionsBox(320, 568);
+    assert.ok(short.y + short.height <= 568, `the panel ends at ${short.y + short.height}, below the screen`);
+  });
+}
+
 test('profile (android): the age wheel turns with the arrow keys when focused', async ({page}) => {
   const phone = await openAccount(page, 'android');
   await row(phone, '年龄').click();

@@ -135,24 +135,28 @@ export function EducationExperiencePage({education}: EducationExperiencePageProp
 
   const getSchoolList = () =>
     showSuggestions ? (
-      <View style={styles.suggestions}>
-        {/* A short text matches thousands of schools: only the rows in view are drawn. */}
-        <FlatList
-          keyboardShouldPersistTaps="handled"
-          data={suggestions}
-          keyExtractor={(name, index) => `${index}:${name}`}
-          ItemSeparatorComponent={SuggestionLine}
-          renderItem={({item: name}) => (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => chooseSuggestion(name)}
-              style={({pressed}) => [styles.suggestion, pressed && styles.pressed]}>
-              <Text testID="school-suggestion" numberOfLines={1} style={styles.suggestionText}>
-                {name}
-              </Text>
-            </Pressable>
-          )}
-        />
+      // The panel is 500 high, or as high as the body leaves below the school row on a short
+      // phone, so its last rows can still be scrolled into view; beside it taps go through.
+      <View pointerEvents="box-none" style={styles.suggestionsArea}>
+        <View testID="school-suggestions" style={styles.suggestions}>
+          {/* A short text matches thousands of schools: only the rows in view are drawn. */}
+          <FlatList
+            keyboardShouldPersistTaps="handled"
+            data={suggestions}
+            keyExtractor={(name, index) => `${index}:${name}`}
+            ItemSeparatorComponent={SuggestionLine}
+            renderItem={({item: name}) => (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => chooseSuggestion(name)}
+                style={({pressed}) => [styles.suggestion, pressed && styles.pressed]}>
+                <Text testID="school-suggestion" numberOfLines={1} style={styles.suggestionText}>
+                  {name}
+                </Text>
+              </Pressable>
+            )}
+          />
+        </View>
       </View>
     ) : null;
 
@@ -230,14 +234,8 @@ const styles = StyleSheet.create({
   deleteButton: {marginTop: 20, height: 49, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white'},
   deleteText: {color: colors.delete, fontSize: 16},
   pressed: {opacity: 0.6},
-  suggestions: {
-    position: 'absolute',
-    top: SUGGESTIONS_TOP,
-    left: 0,
-    right: 0,
-    height: SUGGESTIONS_HEIGHT,
-    backgroundColor: 'white',
-  },
+  suggestionsArea: {position: 'absolute', top: SUGGESTIONS_TOP, left: 0, right: 0, bottom: 0},
+  suggestions: {height: SUGGESTIONS_HEIGHT, flexShrink: 1, backgroundColor: 'white'},
   suggestion: {height: 44, justifyContent: 'center', paddingHorizontal: 15},
   suggestionText: {color: colors.suggestion, fontSize: 16},
   suggestionLine: {height: StyleSheet.hairlineWidth, marginLeft: 15, backgroundColor: colors.line},
