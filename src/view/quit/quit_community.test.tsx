@@ -65,6 +65,20 @@ describe.each<Look>(['android', 'ios'])('quit community page, %s look', look => 
     expect(host.closeRequests).toBe(0);
   });
 
+  it('two taps on "确定退出社区" before a redraw open one alert, and it opens again once closed', async () => {
+    openQuit(look);
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', {name: '确定退出社区'}));
+      fireEvent.press(screen.getByRole('button', {name: '确定退出社区'}));
+    });
+    expect(screen.getAllByText('确定退出社区?')).toHaveLength(1);
+    await tap('再想想');
+    expect(screen.queryByText('确定退出社区?')).toBeNull();
+    await tap('确定退出社区');
+    expect(screen.getAllByText('确定退出社区?')).toHaveLength(1);
+  });
+
   it.each([
     ['"再想想"', () => tap('再想想')],
     ['a tap outside', () => tap('关闭')],

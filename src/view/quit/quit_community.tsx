@@ -1,4 +1,4 @@
-import React, {useEffect, useState} from 'react';
+import React, {useEffect, useRef, useState} from 'react';
 import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {closePopup} from '../../navigation/popup';
 import {usePageContext} from '../../navigation/page_context';
@@ -77,9 +77,15 @@ export function QuitCommunity(): React.JSX.Element {
     };
   }, []);
 
+  const alertOpen = useRef(false);
   const stay = () => tellHost(CommunityChannel.stayToCurrentCommunity);
 
   const confirmQuit = () => {
+    // Two taps before the alert is drawn open one alert.
+    if (alertOpen.current) {
+      return;
+    }
+    alertOpen.current = true;
     void new EasyAlertWidget({
       title: '确定退出社区?',
       confirmText: '退出',
@@ -87,7 +93,11 @@ export function QuitCommunity(): React.JSX.Element {
       onCancel: dialogContext => closePopup(dialogContext),
       // The alert and the page stay: the host carries the choice out.
       onConfirm: () => tellHost(CommunityChannel.confirmQuitCommunity),
-    }).show(context);
+    })
+      .show(context)
+      .finally(() => {
+        alertOpen.current = false;
+      });
   };
 
   return (
