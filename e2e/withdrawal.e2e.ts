@@ -147,6 +147,27 @@ for (const look of LOOKS) {
     assert.equal(admin.state().user.bindIdCard, false);
   });
 
+  test(`${look}: a failed load's message covers the loading view's spinner`, async ({page, admin}) => {
+    admin.setUser({bindWechatAccount: true, bindIdCard: true, wechatName: '澄屿用户'});
+    admin.injectFault({path: '/api/v4/users/account', kind: 'status', status: 503, msg: '钱包服务维护中'});
+    const phone = await openPreview(page, {route: 'withdrawal', look});
+    await text(phone, '钱包服务维护中').waitFor();
+    // Read both boxes at once: the message goes after a second.
+    const boxes = await phone.evaluate(() =>
+      ['[data-testid="withdrawal-loading"] [role="progressbar"]', '[role="alert"]'].map(selector => {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        return box ? {top: box.top, bottom: box.bottom} : null;
+      }),
+    );
+    const [spinner, message] = boxes;
+    assert.ok(spinner && message, `the spinner and the message box are drawn: ${JSON.stringify(boxes)}`);
+    assert.ok(
+      spinner.top >= message.top && spinner.bottom <= message.bottom,
+      `the spinner (${spinner.top}–${spinner.bottom}) shows outside the message (${message.top}–${message.bottom})`,
+    );
+    await screenshot(phone, `withdrawal-${look}-failed-load`);
+  });
+
   test(`${look}: a dropped preview request shows its message and keeps the input`, async ({page, admin}) => {
     admin.setUser({bindWechatAccount: true, bindIdCard: true, wechatName: '澄屿用户'});
     const phone = await openPreview(page, {route: 'withdrawal', look});

@@ -6,6 +6,7 @@ import {usePageContext} from '../../navigation/page_context';
 import {closePopup, showPopup} from '../../navigation/popup';
 import {Service} from '../../service';
 import {usePageTask} from '../../Tool/hud_task';
+import {isAndroidLook} from '../../platform/look';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
 import {UserManager} from '../../user_manger';
 import {argb, disabledGrey, primaryBlue} from '../../util/colors';
@@ -36,8 +37,10 @@ const colors = {
 
 /** Fills the page body with an iOS-style activity indicator (radius 20) in its centre, on both looks. */
 export function WithdrawalLoadingView(): React.JSX.Element {
+  // Lifted by half the bar's height to the screen's centre, where the message HUD of a failed
+  // load sits: the message then covers the spinner instead of half of it showing below.
   return (
-    <View style={styles.loading} testID="withdrawal-loading">
+    <View style={[styles.loading, isAndroidLook() ? styles.loadingUnderAndroidBar : styles.loadingUnderIosBar]} testID="withdrawal-loading">
       <CupertinoActivityIndicator radius={20} />
     </View>
   );
@@ -392,6 +395,8 @@ function PreviewWithdrawalDialog({preview, onCancel, onConfirm}: PreviewDialogPr
 
 const styles = StyleSheet.create({
   loading: {flex: 1, alignItems: 'center', justifyContent: 'center'},
+  loadingUnderAndroidBar: {paddingBottom: 56},
+  loadingUnderIosBar: {paddingBottom: 44},
   table: {flex: 1},
   drawTipCell: {height: 48, paddingHorizontal: 16, backgroundColor: colors.white, justifyContent: 'center'},
   drawTipLabel: {color: colors.tipGrey, fontSize: 14},
