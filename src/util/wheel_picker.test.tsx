@@ -9,7 +9,14 @@ import {showWheelPicker, WheelPicker} from './wheel_picker';
 
 const AGES = ['50后', '60后', '70后', '80后', '90后', '00后'];
 
-afterEach(() => setLook(undefined));
+// The wheel settles with an animation: fake timers keep every frame of it inside act.
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  setLook(undefined);
+});
 
 function mountStack() {
   const navigator = new ModuleNavigator();
@@ -18,7 +25,9 @@ function mountStack() {
 }
 
 async function settle() {
-  await act(() => new Promise<void>(resolve => setTimeout(resolve, 0)));
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
 }
 
 const wheel = () => screen.getByRole('adjustable');
