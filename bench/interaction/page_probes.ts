@@ -72,9 +72,11 @@ export function takeKeyLatencies(): number[] {
 /**
  * Scrolls the tallest scrollable element of the page to its end, a viewport a frame, and
  * returns every frame's duration meanwhile. Very long lists are crossed in at most
- * `maxFrames` frames: the steps grow so that the end is reached.
+ * `maxFrames` frames: the steps grow so that the end is reached. A virtualised list draws
+ * its next rows only after a scroll, so the end counts only once the list has stopped
+ * growing for `settleFrames` frames.
  */
-export async function scrollLongestList(args: {maxFrames: number}): Promise<{frames: number[]; distance: number} | null> {
+export async function scrollLongestList(args: {maxFrames: number; settleFrames: number}): Promise<{frames: number[]; distance: number} | null> {
   const candidates = Array.from(document.querySelectorAll<HTMLElement>('*')).filter(element => {
     const style = getComputedStyle(element);
     return /(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight + 10;
@@ -86,16 +88,27 @@ export async function scrollLongestList(args: {maxFrames: number}): Promise<{fra
   const frames: number[] = [];
   let last = performance.now();
   let count = 0;
+  let framesAtEnd = 0;
   await new Promise<void>(resolve => {
     const step = () => {
       const now = performance.now();
       frames.push(now - last);
       last = now;
       const remaining = list.scrollHeight - list.clientHeight - list.scrollTop;
-      if (remaining <= 1 || count >= args.maxFrames) {
+      if (count >= args.maxFrames) {
         resolve();
         return;
       }
+      if (remaining <= 1) {
+        framesAtEnd += 1;
+        if (framesAtEnd > args.settleFrames) {
+          resolve();
+        } else {
+          requestAnimationFrame(step);
+        }
+        return;
+      }
+      framesAtEnd = 0;
       count += 1;
       const framesLeft = Math.max(1, args.maxFrames - count);
       list.scrollTop += Math.max(list.clientHeight, remaining / framesLeft);

@@ -6,6 +6,8 @@
  * with one TextInput. It prints tables and writes JSON to bench/out/; it sets no limits.
  *
  *   node --import tsx bench/interaction/run.ts [--scales 1,10,100] [--reps 30] [--runs 2] [--no-build]
+ *     [--parts routes,typing,scrolling,searches,heap] [--only <words in a route or screen name>]
+ * `--parts` and `--only` measure a part of the whole, to look at one screen while changing it.
  */
 import {mkdirSync, writeFileSync} from 'node:fs';
 import {join} from 'node:path';
@@ -15,8 +17,9 @@ import {startBackend, type Backend} from '../../backend/server';
 import {BACKEND_URL_ENV} from '../../preview/vite/preview_config_plugin';
 import {launchChromium} from '../../e2e/browser';
 import {FLOOR_OUT, FLOOR_ROOT, OUT_DIR, PREVIEW_OUT, REPO_ROOT, buildFloor, buildPreviewForBench} from './build';
+import {heapSizes} from './heap_snapshot';
 import {installKeyProbe, scrollLongestList, takeKeyLatencies, timeRouteEvent} from './page_probes';
-import {BENCH_ROUTES, BENCH_SCREENS, type BenchScreen} from './screens';
+import {BENCH_ROUTES, BENCH_SCREENS, type BenchRoute, type BenchScreen} from './screens';
 import {DROPPED_FRAME_MS, fixed, summarise, type Summary} from './stats';
 
 const CPU_THROTTLE = 4;
@@ -24,11 +27,16 @@ const VIEWPORT = {width: 375, height: 812};
 const SETTLE_MS = 300;
 const KEY_DELAY_MS = 80;
 const HEAP_ROUNDS = 4;
+/** Frames at the end of a list without it growing, after which a virtualised list has drawn its last rows. */
+const SCROLL_SETTLE_FRAMES = 20;
 
-type Options = {scales: number[]; reps: number; runs: number; build: boolean};
+const PARTS = ['routes', 'typing', 'scrolling', 'searches', 'heap'] as const;
+type Part = (typeof PARTS)[number];
+
+type Options = {scales: number[]; reps: number; runs: number; build: boolean; parts: ReadonlySet<Part>; only?: string};
 
 function readOptions(args: string[]): Options {
-  const options: Options = {scales: [1, 10, 100], reps: 30, runs: 2, build: true};
+  const options: Options = {scales: [1, 10, 100], reps: 30, runs: 2, build: true, parts: new Set(PARTS)};
   for (let index = 0; index < args.length; index += 1) {
     const arg = args[index];
     const value = args[index + 1];
@@ -43,8 +51,19 @@ function readOptions(args: string[]): Options {
     } else if (arg === '--runs' && value) {
       options.runs = Number(value);
       index += 1;
+    } else if (arg === '--parts' && value) {
+      const parts = value.split(',');
+      const unknown = parts.filter(part => !(PARTS as readonly string[]).includes(part));
+      if (unknown.length > 0) {
+        throw new Error(`unknown part ${unknown.join(', ')} (parts: ${PARTS.join(', ')})`);
+      }
+      options.parts = new Set(parts as Part[]);
+      index += 1;
+    } else if (arg === '--only' && value) {
+      options.only = value;
+      index += 1;
     } else {
-      throw new Error(`unknown option ${arg} (use --scales 1,10,100 --reps N --runs N --no-build)`);
+      throw new Error(`unknown option ${arg} (use --scales 1,10,100 --reps N --runs N --no-build --parts ${PARTS.join(',')} --only words)`);
     }
   }
   return options;
@@ -119,7 +138,7 @@ async function routeEvent(phone: Frame, name: string, params?: Record<string, un
 
 type RouteFigures = {route: string; summary: Summary; ratio: number};
 
-async function measureRoutes(page: Page, servers: Servers, reps: number): Promise<{floor: Summary; routes: RouteFigures[]}> {
+async function measureRoutes(page: Page, servers: Servers, reps: number, items: readonly BenchRoute[]): Promise<{floor: Summary; routes: RouteFigures[]}> {
   const phone = await openPhone(page, servers, 'root');
   const floorSamples: number[] = [];
   for (let rep = 0; rep < reps; rep += 1) {
@@ -130,7 +149,7 @@ async function measureRoutes(page: Page, servers: Servers, reps: number): Promis
   }
   const floor = summarise(floorSamples);
   const routes: RouteFigures[] = [];
-  for (const item of BENCH_ROUTES) {
+  for (const item of items) {
     servers.backend.admin.reset();
     item.prepare?.(servers.backend);
     const samples: number[] = [];
@@ -146,12 +165,23 @@ async function measureRoutes(page: Page, servers: Servers, reps: number): Promis
   return {floor, routes};
 }
 
-async function typeAndMeasure(page: Page, target: ReturnType<Frame['getByLabel']>, keys: string, reps: number): Promise<number[]> {
+async function typeAndMeasure(
+  page: Page,
+  target: ReturnType<Frame['getByLabel']>,
+  keys: string | readonly string[],
+  reps: number,
+  prefill?: string,
+): Promise<number[]> {
   await target.click();
   await page.evaluate(installKeyProbe);
   const samples: number[] = [];
   while (samples.length < reps) {
-    for (const key of keys) {
+    if (prefill !== undefined) {
+      await target.fill(prefill);
+      await pause(SETTLE_MS);
+      await page.evaluate(takeKeyLatencies);
+    }
+    for (const key of typeof keys === 'string' ? Array.from(keys) : keys) {
       await page.keyboard.press(key === ' ' ? 'Space' : key, {delay: 0});
       await pause(KEY_DELAY_MS);
     }
@@ -166,15 +196,15 @@ async function typeAndMeasure(page: Page, target: ReturnType<Frame['getByLabel']
 
 type FieldFigures = {screen: string; field: string; summary: Summary; ratio: number};
 
-async function measureTyping(page: Page, servers: Servers, reps: number): Promise<{floor: Summary; fields: FieldFigures[]}> {
+async function measureTyping(page: Page, servers: Servers, reps: number, screens: readonly BenchScreen[]): Promise<{floor: Summary; fields: FieldFigures[]}> {
   await page.goto(`${servers.floorUrl}/index.html`);
   await page.waitForFunction(() => (window as unknown as {floorReady?: boolean}).floorReady === true);
   const floor = summarise(await typeAndMeasure(page, page.getByPlaceholder('floor'), '1234567890', reps));
   const fields: FieldFigures[] = [];
-  for (const screen of BENCH_SCREENS) {
+  for (const screen of screens) {
     for (const field of screen.fields) {
       const phone = await openScreen(page, servers, screen);
-      const summary = summarise(await typeAndMeasure(page, field.locate(phone), field.keys, reps));
+      const summary = summarise(await typeAndMeasure(page, field.locate(phone), field.keys, reps, field.prefill));
       fields.push({screen: screen.name, field: field.name, summary, ratio: summary.median / floor.median});
     }
   }
@@ -190,15 +220,16 @@ async function openScreen(page: Page, servers: Servers, screen: BenchScreen): Pr
   return phone;
 }
 
-type ScrollFigures = {screen: string; frames: number; dropped: number; longestMs: number; distance: number};
+/** `fits`: the whole list is in view, nothing scrolls (the member tags' twelve recommendations). */
+type ScrollFigures = {screen: string; frames: number; dropped: number; longestMs: number; distance: number; fits: boolean};
 
-async function measureScrolling(page: Page, servers: Servers): Promise<ScrollFigures[]> {
+async function measureScrolling(page: Page, servers: Servers, screens: readonly BenchScreen[]): Promise<ScrollFigures[]> {
   const figures: ScrollFigures[] = [];
-  for (const screen of BENCH_SCREENS.filter(item => item.hasList)) {
+  for (const screen of screens.filter(item => item.hasList)) {
     const phone = await openScreen(page, servers, screen);
-    const result = await phone.evaluate(scrollLongestList, {maxFrames: 240});
+    const result = await phone.evaluate(scrollLongestList, {maxFrames: 240, settleFrames: SCROLL_SETTLE_FRAMES});
     if (!result) {
-      figures.push({screen: screen.name, frames: 0, dropped: 0, longestMs: Number.NaN, distance: 0});
+      figures.push({screen: screen.name, frames: 0, dropped: 0, longestMs: Number.NaN, distance: 0, fits: true});
       continue;
     }
     figures.push({
@@ -207,6 +238,7 @@ async function measureScrolling(page: Page, servers: Servers): Promise<ScrollFig
       dropped: result.frames.filter(frame => frame > DROPPED_FRAME_MS).length,
       longestMs: Math.max(...result.frames),
       distance: result.distance,
+      fits: false,
     });
   }
   return figures;
@@ -214,9 +246,9 @@ async function measureScrolling(page: Page, servers: Servers): Promise<ScrollFig
 
 type SearchFigures = {screen: string; search: string; bursts: number; requests: number[]};
 
-async function measureSearches(page: Page, servers: Servers): Promise<SearchFigures[]> {
+async function measureSearches(page: Page, servers: Servers, screens: readonly BenchScreen[]): Promise<SearchFigures[]> {
   const figures: SearchFigures[] = [];
-  for (const screen of BENCH_SCREENS) {
+  for (const screen of screens) {
     for (const search of screen.searches) {
       const phone = await openScreen(page, servers, screen);
       const field = search.locate(phone);
@@ -237,7 +269,30 @@ async function measureSearches(page: Page, servers: Servers): Promise<SearchFigu
   return figures;
 }
 
-type HeapFigures = {blankHeap: number; rounds: number[]; growthPerRoundPercent: number[]};
+/**
+ * `rounds`: the heap after each round, with the preview's logs emptied first; `logLines`: the
+ * debug lines the preview had kept in that round (its logs are bounded, but until they are
+ * full they grow with every round and would read as the module's).
+ */
+type HeapFigures = {
+  blankHeap: number;
+  rounds: number[];
+  growthPerRoundPercent: number[];
+  logLines: number[];
+  /** From heap snapshots: what the heap holds besides compiled code, after each round. */
+  blankObjects: number;
+  objectRounds: number[];
+  objectGrowthPerRoundPercent: number[];
+};
+
+/** Empties the preview's debug log and host call log; returns how many debug lines it held. */
+async function clearPreviewLogs(phone: Frame): Promise<number> {
+  return phone.evaluate(() => {
+    const lines = window.previewControls.debugLog().length;
+    window.previewControls.clearLogs();
+    return lines;
+  });
+}
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -246,23 +301,37 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-async function measureHeap(page: Page, cdp: CDPSession, servers: Servers): Promise<HeapFigures> {
+async function measureHeap(page: Page, cdp: CDPSession, servers: Servers, items: readonly BenchRoute[]): Promise<HeapFigures> {
   const phone = await openPhone(page, servers, 'root');
   await pause(SETTLE_MS);
+  await clearPreviewLogs(phone);
   const blankHeap = await usedHeap(cdp);
+  const blankObjects = (await heapSizes(cdp)).objects;
   const rounds: number[] = [];
+  const objectRounds: number[] = [];
+  const logLines: number[] = [];
   for (let round = 0; round < HEAP_ROUNDS; round += 1) {
-    for (const item of BENCH_ROUTES) {
+    for (const item of items) {
       item.prepare?.(servers.backend);
       await routeEvent(phone, item.route, item.params);
       await pause(SETTLE_MS * 2);
       await routeEvent(phone, 'root');
       await pause(SETTLE_MS);
     }
+    logLines.push(await clearPreviewLogs(phone));
     rounds.push(await usedHeap(cdp));
+    objectRounds.push((await heapSizes(cdp)).objects);
   }
-  const growthPerRoundPercent = rounds.slice(1).map((heap, index) => ((heap - (rounds[index] ?? heap)) / blankHeap) * 100);
-  return {blankHeap, rounds, growthPerRoundPercent};
+  const growth = (list: number[], base: number) => list.slice(1).map((heap, index) => ((heap - (list[index] ?? heap)) / base) * 100);
+  return {
+    blankHeap,
+    rounds,
+    growthPerRoundPercent: growth(rounds, blankHeap),
+    logLines,
+    blankObjects,
+    objectRounds,
+    objectGrowthPerRoundPercent: growth(objectRounds, blankObjects),
+  };
 }
 
 // ---- output ------------------------------------------------------------------
@@ -270,11 +339,11 @@ async function measureHeap(page: Page, cdp: CDPSession, servers: Servers): Promi
 type ScaleFigures = {
   scale: number;
   run: number;
-  routes: Awaited<ReturnType<typeof measureRoutes>>;
-  typing: Awaited<ReturnType<typeof measureTyping>>;
+  routes?: Awaited<ReturnType<typeof measureRoutes>>;
+  typing?: Awaited<ReturnType<typeof measureTyping>>;
   scrolling: ScrollFigures[];
   searches: SearchFigures[];
-  heap: HeapFigures;
+  heap?: HeapFigures;
 };
 
 function table(rows: string[][]): string {
@@ -287,28 +356,36 @@ const ms = (summary: Summary) => `${fixed(summary.median, 1)} ms (p95 ${fixed(su
 function printScale(figures: ScaleFigures): void {
   const {routes, typing, scrolling, searches, heap} = figures;
   console.log(`\n=== scale ${figures.scale}, run ${figures.run} (CPU throttled ${CPU_THROTTLE}×) ===`);
-  console.log('\nRoute event → first page painted (median of each, ratio to the blank route):');
-  console.log(
-    table([
-      ['route', 'median (p95)', 'ratio'],
-      ['root (floor)', ms(routes.floor), '1.00×'],
-      ...routes.routes.map(item => [item.route, ms(item.summary), `${fixed(item.ratio)}×`]),
-    ]),
-  );
-  console.log('\nKeystroke → painted (ratio to the bare TextInput page):');
-  console.log(
-    table([
-      ['screen · field', 'median (p95)', 'ratio'],
-      ['bare TextInput (floor)', ms(typing.floor), '1.00×'],
-      ...typing.fields.map(item => [`${item.screen} · ${item.field}`, ms(item.summary), `${fixed(item.ratio)}×`]),
-    ]),
-  );
+  if (routes) {
+    console.log('\nRoute event → first page painted (median of each, ratio to the blank route):');
+    console.log(
+      table([
+        ['route', 'median (p95)', 'ratio'],
+        ['root (floor)', ms(routes.floor), '1.00×'],
+        ...routes.routes.map(item => [item.route, ms(item.summary), `${fixed(item.ratio)}×`]),
+      ]),
+    );
+  }
+  if (typing) {
+    console.log('\nKeystroke → painted (ratio to the bare TextInput page):');
+    console.log(
+      table([
+        ['screen · field', 'median (p95)', 'ratio'],
+        ['bare TextInput (floor)', ms(typing.floor), '1.00×'],
+        ...typing.fields.map(item => [`${item.screen} · ${item.field}`, ms(item.summary), `${fixed(item.ratio)}×`]),
+      ]),
+    );
+  }
   if (scrolling.length > 0) {
     console.log('\nScrolling the longest list to its end:');
     console.log(
       table([
         ['screen', 'frames', 'dropped', 'longest frame', 'distance'],
-        ...scrolling.map(item => [item.screen, String(item.frames), String(item.dropped), `${fixed(item.longestMs, 1)} ms`, `${item.distance} px`]),
+        ...scrolling.map(item =>
+          item.fits
+            ? [item.screen, '–', '–', 'fits in view', '0 px']
+            : [item.screen, String(item.frames), String(item.dropped), `${fixed(item.longestMs, 1)} ms`, `${item.distance} px`],
+        ),
       ]),
     );
   }
@@ -316,10 +393,18 @@ function printScale(figures: ScaleFigures): void {
     console.log('\nRequests per typing burst (one expected per pause):');
     console.log(table([['screen · search', 'requests per burst'], ...searches.map(item => [`${item.screen} · ${item.search}`, item.requests.join(', ')])]));
   }
+  if (!heap) {
+    return;
+  }
   console.log(
-    `\nHeap after GC: blank route ${(heap.blankHeap / 1024).toFixed(0)} KiB; after each round of every route ` +
+    `\nHeap after GC, the preview's logs emptied (${heap.logLines.join(', ')} debug lines a round): blank route ${(heap.blankHeap / 1024).toFixed(0)} KiB; after each round of every route ` +
       `${heap.rounds.map(value => `${(value / 1024).toFixed(0)} KiB`).join(', ')}; growth per round after the first ` +
       `${heap.growthPerRoundPercent.map(value => `${fixed(value)} %`).join(', ')} of the blank route's heap`,
+  );
+  console.log(
+    `Heap without compiled code (snapshots): blank route ${(heap.blankObjects / 1024).toFixed(0)} KiB; after each round ` +
+      `${heap.objectRounds.map(value => `${(value / 1024).toFixed(0)} KiB`).join(', ')}; growth per round after the first ` +
+      `${heap.objectGrowthPerRoundPercent.map(value => `${fixed(value)} %`).join(', ')}`,
   );
 }
 
@@ -331,6 +416,9 @@ async function main(): Promise<void> {
     await buildPreviewForBench();
     await buildFloor();
   }
+  const chosen = (name: string) => options.only === undefined || name.includes(options.only);
+  const routes = BENCH_ROUTES.filter(item => chosen(item.route));
+  const screens = BENCH_SCREENS.filter(item => chosen(item.name) || chosen(item.route));
   const {browser} = await launchChromium();
   const all: ScaleFigures[] = [];
   try {
@@ -340,19 +428,21 @@ async function main(): Promise<void> {
         const servers = await startServers(scale);
         try {
           const {page, cdp} = await throttledPage(browser);
+          const {parts} = options;
           const figures: ScaleFigures = {
             scale,
             run,
-            routes: await measureRoutes(page, servers, options.reps),
-            typing: await measureTyping(page, servers, options.reps),
-            scrolling: await measureScrolling(page, servers),
-            searches: await measureSearches(page, servers),
-            heap: await measureHeap(page, cdp, servers),
+            routes: parts.has('routes') ? await measureRoutes(page, servers, options.reps, routes) : undefined,
+            typing: parts.has('typing') ? await measureTyping(page, servers, options.reps, screens) : undefined,
+            scrolling: parts.has('scrolling') ? await measureScrolling(page, servers, screens) : [],
+            searches: parts.has('searches') ? await measureSearches(page, servers, screens) : [],
+            heap: parts.has('heap') ? await measureHeap(page, cdp, servers, routes) : undefined,
           };
           await page.context().close();
           all.push(figures);
           printScale(figures);
-          writeFileSync(join(OUT_DIR, `scale-${scale}-run-${run}.json`), `${JSON.stringify(figures, null, 2)}\n`);
+          const whole = options.only === undefined && options.parts.size === PARTS.length;
+          writeFileSync(join(OUT_DIR, `${whole ? '' : 'partial-'}scale-${scale}-run-${run}.json`), `${JSON.stringify(figures, null, 2)}\n`);
         } finally {
           await servers.close();
         }
@@ -361,7 +451,9 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
-  writeFileSync(join(OUT_DIR, 'all.json'), `${JSON.stringify(all, null, 2)}\n`);
+  if (options.only === undefined && options.parts.size === PARTS.length) {
+    writeFileSync(join(OUT_DIR, 'all.json'), `${JSON.stringify(all, null, 2)}\n`);
+  }
   console.log(`\nfigures in ${OUT_DIR}`);
 }
 

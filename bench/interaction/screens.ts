@@ -1,8 +1,12 @@
 import type {Frame, Locator} from 'playwright-core';
 import type {Backend} from '../../backend/server';
 
-/** A text field of a screen and what a user types into it (keys on a keyboard: ASCII). */
-export type BenchField = {name: string; locate: (phone: Frame) => Locator; keys: string};
+/**
+ * A text field of a screen and what a user types into it: keys on a keyboard (the characters
+ * of a string, or key names such as "Backspace"), each round after the field is emptied and
+ * given `prefill` (Chinese text a keyboard cannot type, so that the keys edit a long list).
+ */
+export type BenchField = {name: string; locate: (phone: Frame) => Locator; keys: string | readonly string[]; prefill?: string};
 
 /** A search field: a typing burst should send exactly one request to `path` after its pause. */
 export type BenchSearch = {name: string; locate: (phone: Frame) => Locator; burst: string; path: RegExp};
@@ -104,6 +108,18 @@ export const BENCH_SCREENS: BenchScreen[] = [
     hasList: false,
   },
   {
+    name: 'edit child',
+    route: 'children_list',
+    params: {community_id: '20001'},
+    open: async phone => {
+      await phone.getByText('小满', {exact: true}).click();
+      await phone.getByText('编辑孩子信息', {exact: true}).waitFor();
+    },
+    fields: [{name: 'nickname', locate: phone => phone.getByPlaceholder('中英文'), keys: 'xiaoman'}],
+    searches: [],
+    hasList: false,
+  },
+  {
     name: 'nickname editor',
     route: 'user_profile',
     open: async phone => {
@@ -136,9 +152,29 @@ export const BENCH_SCREENS: BenchScreen[] = [
       await school.waitFor();
       await school.fill('大学');
     },
-    fields: [{name: 'school', locate: phone => phone.getByPlaceholder('请输入学校'), keys: 'abc'}],
+    fields: [
+      {
+        // "大学" matches about 1,400 schools at scale 10: every other key hides the suggestions and the next shows them all again.
+        name: 'school',
+        locate: phone => phone.getByPlaceholder('请输入学校'),
+        prefill: '大学',
+        keys: ['a', 'Backspace', 'b', 'Backspace', 'c', 'Backspace'],
+      },
+    ],
     searches: [],
     hasList: true,
+  },
+  {
+    name: 'education',
+    route: 'user_community_profile',
+    params: {community_id: '20001'},
+    open: async phone => {
+      await phone.getByText('教育经历', {exact: true}).click();
+      await phone.getByPlaceholder('请输入院系').waitFor();
+    },
+    fields: [{name: 'department', locate: phone => phone.getByPlaceholder('请输入院系'), keys: 'physics'}],
+    searches: [],
+    hasList: false,
   },
   {
     name: 'industry',
