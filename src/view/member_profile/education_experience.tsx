@@ -1,4 +1,4 @@
-import React, {useEffect, useRef, useState} from 'react';
+import React, {memo, useCallback, useEffect, useMemo, useRef, useState} from 'react';
 import {FlatList, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {closePopup} from '../../navigation/popup';
@@ -13,6 +13,7 @@ import {popTo} from '../../util/const_method';
 import {JsonDecodeError, optionalString, readObject} from '../../util/json_decode';
 import {EditItem, NavigationPage} from '../../util/util_widget';
 import {Education} from './community_member_profile_bloc';
+import {SchoolFilter} from './school_filter';
 
 /** The earliest enrolment year offered. */
 export const FIRST_YEAR = 1950;
@@ -26,6 +27,9 @@ const colors = {
   delete: argb(0xfff44336),
   suggestion: argb(0xcc000000),
 } as const;
+
+/** The height of a school suggestion. */
+const SUGGESTION_ROW_HEIGHT = 44;
 
 /** Where the suggestion panel starts: just below the school row. */
 const SUGGESTIONS_TOP = 50;
@@ -73,7 +77,7 @@ export function EducationExperiencePage({education}: EducationExperiencePageProp
   const department = useRef<string | undefined>(education.department);
   const [year, setYear] = useState(() => enrolmentYear(education.enrolledAt));
   const [allSchools, setAllSchools] = useState<string[]>([]);
-  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const [suggestions, setSuggestions] = useState<readonly string[]>([]);
   const [showSuggestions, setShowSuggestions] = useState(false);
 
   const getAllSchool = () =>
@@ -85,8 +89,11 @@ export function EducationExperiencePage({education}: EducationExperiencePageProp
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Keeps the matches of the texts typed so far: a keystroke reads the last matches, not the whole list.
+  const schoolFilter = useMemo(() => new SchoolFilter(allSchools), [allSchools]);
+
   const filterSchoolList = (text: string) => {
-    const matches = text === '' ? [] : allSchools.filter(name => name.includes(text));
+    const matches = schoolFilter.matches(text);
     setSuggestions(matches);
     setShowSuggestions(text !== '' && matches.length > 0);
   };
@@ -96,10 +103,11 @@ export function EducationExperiencePage({education}: EducationExperiencePageProp
     filterSchoolList(text);
   };
 
-  const chooseSuggestion = (name: string) => {
+  // One function for the page's life, so the suggestion rows are not drawn again while the user types.
+  const chooseSuggestion = useCallback((name: string) => {
     setSchool(name);
     setShowSuggestions(false);
-  };
+  }, []);
 
   const showSelectYearSheet = async () => {
     const chosen = await showBottomPopup<number>(context, sheet => <YearSheet context={sheet} years={selectableYears()} />);
@@ -139,23 +147,7 @@ export function EducationExperiencePage({education}: EducationExperiencePageProp
       // phone, so its last rows can still be scrolled into view; beside it taps go through.
       <View pointerEvents="box-none" style={styles.suggestionsArea}>
         <View testID="school-suggestions" style={styles.suggestions}>
-          {/* A short text matches thousands of schools: only the rows in view are drawn. */}
-          <FlatList
-            keyboardShouldPersistTaps="handled"
-            data={suggestions}
-            keyExtractor={(name, index) => `${index}:${name}`}
-            ItemSeparatorComponent={SuggestionLine}
-            renderItem={({item: name}) => (
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => chooseSuggestion(name)}
-                style={({pressed}) => [styles.suggestion, pressed && styles.pressed]}>
-                <Text testID="school-suggestion" numberOfLines={1} style={styles.suggestionText}>
-                  {name}
-                </Text>
-              </Pressable>
-            )}
-          />
+          <SchoolSuggestions names={suggestions} onChoose={chooseSuggestion} />
         </View>
       </View>
     ) : null;
@@ -188,6 +180,51 @@ export function EducationExperiencePage({education}: EducationExperiencePageProp
     </NavigationPage>
   );
 }
+
+type SchoolSuggestionsProps = {names: readonly string[]; onChoose: (name: string) => void};
+
+/** A short text matches thousands of schools: only the rows in view are drawn, each again only when its name changes. */
+const SchoolSuggestions = memo(function SchoolSuggestions({names, onChoose}: SchoolSuggestionsProps): React.JSX.Element {
+  const renderItem = useCallback(({item}: {item: string}) => <SchoolSuggestion name={item} onChoose={onChoose} />, [onChoose]);
+  return (
+    <FlatList
+      keyboardShouldPersistTaps="handled"
+      data={names}
+      keyExtractor={suggestionKey}
+      ItemSeparatorComponent={SuggestionLine}
+      renderItem={renderItem}
+      // Every row is as high as the next: the list places rows without measuring them, and
+      // draws a few screens around the one in view rather than twenty.
+      getItemLayout={suggestionLayout}
+      windowSize={SUGGESTION_WINDOW}
+      maxToRenderPerBatch={SUGGESTION_BATCH}
+    />
+  );
+});
+
+const suggestionKey = (name: string, index: number) => `${index}:${name}`;
+
+/** A row and the line below it. */
+const SUGGESTION_PITCH = SUGGESTION_ROW_HEIGHT + StyleSheet.hairlineWidth;
+const SUGGESTION_WINDOW = 5;
+const SUGGESTION_BATCH = 12;
+
+function suggestionLayout(_names: ArrayLike<string> | null | undefined, index: number) {
+  return {length: SUGGESTION_PITCH, offset: SUGGESTION_PITCH * index, index};
+}
+
+const SchoolSuggestion = memo(function SchoolSuggestion({name, onChoose}: {name: string; onChoose: (name: string) => void}): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onChoose(name)}
+      style={({pressed}) => [styles.suggestion, pressed && styles.pressed]}>
+      <Text testID="school-suggestion" numberOfLines={1} style={styles.suggestionText}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
 
 function SuggestionLine(): React.JSX.Element {
   return <View style={styles.suggestionLine} />;
@@ -236,7 +273,7 @@ const styles = StyleSheet.create({
   pressed: {opacity: 0.6},
   suggestionsArea: {position: 'absolute', top: SUGGESTIONS_TOP, left: 0, right: 0, bottom: 0},
   suggestions: {height: SUGGESTIONS_HEIGHT, flexShrink: 1, backgroundColor: 'white'},
-  suggestion: {height: 44, justifyContent: 'center', paddingHorizontal: 15},
+  suggestion: {height: SUGGESTION_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 15},
   suggestionText: {color: colors.suggestion, fontSize: 16},
   suggestionLine: {height: StyleSheet.hairlineWidth, marginLeft: 15, backgroundColor: colors.line},
   sheet: {maxHeight: '56%', backgroundColor: 'white', borderTopLeftRadius: 8, borderTopRightRadius: 8},

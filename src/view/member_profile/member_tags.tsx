@@ -1,4 +1,4 @@
-import React, {useEffect, useRef, useState} from 'react';
+import React, {memo, useCallback, useEffect, useRef, useState} from 'react';
 import {ScrollView, StyleSheet, Text, View} from 'react-native';
 import {errorText} from '../../error_text';
 import {usePageContext} from '../../navigation/page_context';
@@ -47,7 +47,6 @@ export function CommunityMemberTags({communityId, tags}: CommunityMemberTagsProp
   // The handlers read the selection here: two taps may come before a redraw.
   const latestSelected = useRef(selected);
   const [recommended, setRecommended] = useState<string[]>([]);
-  const [input, setInput] = useState('');
 
   /** Replaces the selection and redraws, also with an unchanged list (a refused tap shows unselected again). */
   const setSelected = (next: string[]) => {
@@ -79,43 +78,46 @@ export function CommunityMemberTags({communityId, tags}: CommunityMemberTagsProp
     };
   }, [communityId, context]);
 
-  const addTag = (text: string) => {
+  /** Adds the typed tag, or says why not; true when the field is to be emptied. */
+  const addTag = (text: string): boolean => {
     const outcome = addTagOutcome(latestSelected.current, text);
     switch (outcome.kind) {
       case 'ignored':
-        return;
+        return false;
       case 'refused':
         showMessage(outcome.message);
-        if (outcome.clearField) {
-          setInput('');
-        }
         setSelected([...latestSelected.current]);
-        return;
+        return outcome.clearField;
       case 'added':
-        setInput('');
         setSelected(outcome.tags);
+        return true;
     }
   };
 
-  const selectTag = (text: string) => {
-    const outcome = selectTagOutcome(latestSelected.current, text);
-    switch (outcome.kind) {
-      case 'ignored':
-        return;
-      case 'refused':
-        showMessage(outcome.message);
-        setSelected([...latestSelected.current]);
-        return;
-      case 'changed':
-        setSelected(outcome.tags);
-    }
-  };
+  // One function for the page's life, so typing in the field does not draw the tag buttons again.
+  const selectTag = useCallback(
+    (text: string) => {
+      const outcome = selectTagOutcome(latestSelected.current, text);
+      const select = (next: string[]) => {
+        latestSelected.current = next;
+        setSelectedState(next);
+      };
+      switch (outcome.kind) {
+        case 'ignored':
+          return;
+        case 'refused':
+          OBProgressHud.showMessage(context, outcome.message);
+          select([...latestSelected.current]);
+          return;
+        case 'changed':
+          select(outcome.tags);
+      }
+    },
+    [context],
+  );
 
-  /** The field's capacity follows its current text: the formatter weighs the whole text at every edit. */
-  const _changeMaxLimit = (text: string) => setInput(text);
-
-  const _onTapTags = (button: TagsButtonProps) => selectTag(button.title);
-  const _onTapDeleteTag = (button: SelectedTagButtonProps) => selectTag(button.title);
+  const _onTapTags = useCallback((button: TagsButtonProps) => selectTag(button.title), [selectTag]);
+  const _onTapDeleteTag = useCallback((button: SelectedTagButtonProps) => selectTag(button.title), [selectTag]);
 
   const _submitTags = () => {
     const sent = [...latestSelected.current];
@@ -140,6 +142,41 @@ export function CommunityMemberTags({communityId, tags}: CommunityMemberTagsProp
     );
   };
 
+  const _inputWidget = (
+    <View style={styles.selectedArea}>
+      <SelectedTags tags={selected} onDelete={_onTapDeleteTag} />
+      <View style={styles.input}>
+        <TagInputField onSubmitted={addTag} />
+      </View>
+    </View>
+  );
+
+  return (
+    <NavigationPage title="添加形象关键词" showBack rightText="保存" onRightPressed={_submitTags}>
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+        {_inputWidget}
+        <Text style={styles.counter}>{`还可以添加${totalTagsCount - selected.length}个`}</Text>
+        <View style={styles.band} />
+        <Text style={styles.heading}>为你推荐</Text>
+        <RecommendedTags names={recommended} selected={selected} onTap={_onTapTags} />
+      </ScrollView>
+    </NavigationPage>
+  );
+}
+
+/** The most tags a member may have. */
+CommunityMemberTags.totalTagsCount = totalTagsCount;
+
+/**
+ * The keyword field. It holds the text it shows, so a keystroke redraws the field alone;
+ * `onSubmitted` says whether the text is to be emptied.
+ */
+function TagInputField({onSubmitted}: {onSubmitted: (text: string) => boolean}): React.JSX.Element {
+  const [input, setInput] = useState('');
+
+  /** The field's capacity follows its current text: the formatter weighs the whole text at every edit. */
+  const _changeMaxLimit = (text: string) => setInput(text);
+
   const _inputTextField = (
     <OBTextField
       onChanged={_changeMaxLimit}
@@ -151,38 +188,44 @@ export function CommunityMemberTags({communityId, tags}: CommunityMemberTagsProp
       textInputAction="done"
       keyboardType={isAndroidLook() ? undefined : 'multiline'}
       textInputFormatter={tagInputFormatter}
-      onSubmitted={addTag}
+      onSubmitted={text => {
+        if (onSubmitted(text)) {
+          setInput('');
+        }
+      }}
     />
   );
-
-  const _inputWidget = (
-    <View style={styles.selectedArea}>
-      {selected.map((tag, index) => (
-        <TagsSelectedButton key={`${index}-${tag}`} title={tag} onDelete={_onTapDeleteTag} />
-      ))}
-      <View style={styles.input}>{_inputTextField}</View>
-    </View>
-  );
-
-  return (
-    <NavigationPage title="添加形象关键词" showBack rightText="保存" onRightPressed={_submitTags}>
-      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-        {_inputWidget}
-        <Text style={styles.counter}>{`还可以添加${totalTagsCount - selected.length}个`}</Text>
-        <View style={styles.band} />
-        <Text style={styles.heading}>为你推荐</Text>
-        <View style={styles.recommended}>
-          {recommended.map((tag, index) => (
-            <TagsButton key={`${index}-${tag}`} title={tag} isSelected={selected.includes(tag)} onTap={_onTapTags} />
-          ))}
-        </View>
-      </ScrollView>
-    </NavigationPage>
-  );
+  return _inputTextField;
 }
 
-/** The most tags a member may have. */
-CommunityMemberTags.totalTagsCount = totalTagsCount;
+type SelectedTagsProps = {tags: readonly string[]; onDelete: (button: SelectedTagButtonProps) => void};
+
+/** The chosen tags before the field; drawn again only when the selection changes. */
+const SelectedTags = memo(function SelectedTags({tags, onDelete}: SelectedTagsProps): React.JSX.Element {
+  return (
+    <>
+      {tags.map((tag, index) => (
+        <TagsSelectedButton key={`${index}-${tag}`} title={tag} onDelete={onDelete} />
+      ))}
+    </>
+  );
+});
+
+type RecommendedTagsProps = {names: readonly string[]; selected: readonly string[]; onTap: (button: TagsButtonProps) => void};
+
+/**
+ * The recommendations; drawn again only when they or the selection change (a refused tap
+ * hands over a new selection, so every button shows the screen's choice again).
+ */
+const RecommendedTags = memo(function RecommendedTags({names, selected, onTap}: RecommendedTagsProps): React.JSX.Element {
+  return (
+    <View style={styles.recommended}>
+      {names.map((tag, index) => (
+        <TagsButton key={`${index}-${tag}`} title={tag} isSelected={selected.includes(tag)} onTap={onTap} />
+      ))}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   body: {flex: 1, backgroundColor: 'white'},

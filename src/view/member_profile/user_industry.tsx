@@ -86,11 +86,17 @@ export function UserIndustryPage(): React.JSX.Element {
           extraData={version}
           keyExtractor={(industry, index) => industryKey(industry, index)}
           renderItem={({item, index}) => <IndustryItem industry={item} storageKey={industryKey(item, index)} onSelect={refreshUI} />}
+          // A few screens of tiles around the one in view, a few tiles at a time, so that no frame draws many.
+          windowSize={INDUSTRY_WINDOW}
+          maxToRenderPerBatch={INDUSTRY_BATCH}
         />
       </PageStorageScope>
     </NavigationPage>
   );
 }
+
+const INDUSTRY_WINDOW = 5;
+const INDUSTRY_BATCH = 4;
 
 function industryKey(industry: Industry, index: number): string {
   return `${index}:${industry.name_cn ?? ''}`;

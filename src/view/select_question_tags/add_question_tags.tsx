@@ -1,4 +1,4 @@
-import React, {useCallback, useEffect, useRef, useState} from 'react';
+import React, {memo, useCallback, useEffect, useRef, useState} from 'react';
 import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {usePageContext} from '../../navigation/page_context';
 import {isAndroidLook} from '../../platform/look';
@@ -64,7 +64,8 @@ export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTags
   const [recommended, setRecommended] = useState<string[]>([]);
   const [shown, setShown] = useState<ShownList>({kind: 'recommended'});
   const [load, setLoad] = useState<RecommendedLoad>('running');
-  const [searchFieldText, setSearchFieldText] = useState('');
+  // The field draws its own text, so a keystroke redraws only the field; the page keeps the text for a field drawn again.
+  const searchFieldText = useRef('');
   // Later searches and "确认" use the community of the latest configuration.
   const currentCommunityId = useRef(communityId);
 
@@ -112,32 +113,38 @@ export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTags
     void _getRecommendedTagsList();
   }, [_getRecommendedTagsList]);
 
-  const setTags = (next: string[]) => {
-    latestTags.current = next;
-    setTagsState(next);
-  };
-
-  const selectTag = (tag: string) => {
-    if (tag === '') {
-      return;
-    }
-    const current = latestTags.current;
-    const index = current.indexOf(tag);
-    if (index >= 0) {
-      setTags(current.filter((_tag, at) => at !== index));
-    } else if (current.length >= maxQuestionTags) {
-      OBProgressHud.showMessage(context, QUESTION_TAG_LIMIT_MESSAGE);
-    } else {
-      setTags([...current, tag]);
-    }
-  };
+  // One function for the page's life: the rows are drawn again only when the list or the selection changes.
+  const selectTag = useCallback(
+    (tag: string) => {
+      if (tag === '') {
+        return;
+      }
+      const setTags = (next: string[]) => {
+        latestTags.current = next;
+        setTagsState(next);
+      };
+      const current = latestTags.current;
+      const index = current.indexOf(tag);
+      if (index >= 0) {
+        setTags(current.filter((_tag, at) => at !== index));
+      } else if (current.length >= maxQuestionTags) {
+        OBProgressHud.showMessage(context, QUESTION_TAG_LIMIT_MESSAGE);
+      } else {
+        setTags([...current, tag]);
+      }
+    },
+    [context],
+  );
 
   const _onTapDeleteTag = (button: SelectedTagButtonProps) => selectTag(button.title);
 
-  const onSearchTextChanged = (text: string) => {
-    setSearchFieldText(text);
-    search.textChanged(text);
-  };
+  const onSearchTextChanged = useCallback(
+    (text: string) => {
+      searchFieldText.current = text;
+      search.textChanged(text);
+    },
+    [search],
+  );
 
   /** Hands the tags to the host and asks it to close the page; once, until the host has answered the close. */
   const _submitTags = () => {
@@ -163,18 +170,7 @@ export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTags
     </Pressable>
   );
 
-  const searchText = (
-    <View style={styles.searchBox}>
-      <OBTextField
-        onChanged={onSearchTextChanged}
-        placeholder={SEARCH_PLACEHOLDER}
-        accessibilityLabel={SEARCH_PLACEHOLDER}
-        value={searchFieldText}
-        textInputAction="search"
-        prefixIcon={<Image source={images.communityIconSearch} style={styles.searchIcon} />}
-      />
-    </View>
-  );
+  const searchText = <SearchField initialText={searchFieldText.current} onChanged={onSearchTextChanged} />;
 
   const selectedTagsList = (
     <View style={styles.selectedTags}>
@@ -192,26 +188,11 @@ export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTags
     </View>
   );
 
-  const _buildListItem = (tag: string, index: number) => (
-    <View key={`${index}-${tag}`} style={styles.row}>
-      <Text style={styles.rowTitle} numberOfLines={1}>{`#${tag}`}</Text>
-      {!tags.includes(tag) && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={addTagLabel(tag)}
-          onPress={() => selectTag(tag)}
-          style={({pressed}) => [styles.addButton, pressed && styles.pressed]}>
-          <Text style={styles.addText}>添加</Text>
-        </Pressable>
-      )}
-    </View>
-  );
-
   const shownNames = shown.kind === 'recommended' ? recommended : shown.names;
   const tableView = (
     <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
       {header}
-      {shownNames.map(_buildListItem)}
+      <TagRows names={shownNames} chosen={tags} onAdd={selectTag} />
     </ScrollView>
   );
 
@@ -225,6 +206,60 @@ export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTags
     </NavigationPage>
   );
 }
+
+/** The search field; it holds the text it shows, so typing redraws nothing else. */
+function SearchField({initialText, onChanged}: {initialText: string; onChanged: (text: string) => void}): React.JSX.Element {
+  const [text, setText] = useState(initialText);
+  const changed = (next: string) => {
+    setText(next);
+    onChanged(next);
+  };
+  return (
+    <View style={styles.searchBox}>
+      <OBTextField
+        onChanged={changed}
+        placeholder={SEARCH_PLACEHOLDER}
+        accessibilityLabel={SEARCH_PLACEHOLDER}
+        value={text}
+        textInputAction="search"
+        prefixIcon={<Image source={images.communityIconSearch} style={styles.searchIcon} />}
+      />
+    </View>
+  );
+}
+
+type TagRowsProps = {names: readonly string[]; chosen: readonly string[]; onAdd: (tag: string) => void};
+
+/** The shown list; typing in the search field changes none of its props, so it is not drawn again. */
+const TagRows = memo(function TagRows({names, chosen, onAdd}: TagRowsProps): React.JSX.Element {
+  return (
+    <>
+      {names.map((tag, index) => (
+        <TagRow key={`${index}-${tag}`} tag={tag} added={chosen.includes(tag)} onAdd={onAdd} />
+      ))}
+    </>
+  );
+});
+
+type TagRowProps = {tag: string; added: boolean; onAdd: (tag: string) => void};
+
+/** "#tag" and, while it is not chosen, its "添加" button; drawn again only when one of these changes. */
+const TagRow = memo(function TagRow({tag, added, onAdd}: TagRowProps): React.JSX.Element {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowTitle} numberOfLines={1}>{`#${tag}`}</Text>
+      {!added && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={addTagLabel(tag)}
+          onPress={() => onAdd(tag)}
+          style={({pressed}) => [styles.addButton, pressed && styles.pressed]}>
+          <Text style={styles.addText}>添加</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+});
 
 /** The centred text button that loads the recommended list again. */
 function RetryButton({onPress}: {onPress: () => void}): React.JSX.Element {
