@@ -49,6 +49,9 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
+// The helpers below ask the backend directly; the tests await them inside act, since the
+// page's own answers can arrive meanwhile.
+
 /** The recommended question tags of a community, as the backend holds them. */
 async function recommendedOf(communityId: string): Promise<string[]> {
   return decodeTagNames(await Service.getRecommendTags(communityId, TagsType.Question, false));
@@ -181,7 +184,7 @@ describe('searching', () => {
     expect(searchQueries()).toEqual([]);
     await advance(1);
     await settle(() => expect(searchQueries()).toEqual(['育']));
-    const found = await searchOf('20001', '育');
+    const found = await act(() => searchOf('20001', '育'));
     expect(found).toEqual(expect.arrayContaining(['育儿', '家庭教育', '育儿假']));
     await settle(() => expect(rows()).toEqual(found));
     await tap(addTagLabel('家庭教育'));
@@ -239,7 +242,7 @@ describe('searching', () => {
     await typeSearch('装');
     await advance(SEARCH_DELAY_MS);
     await searchesAnswered(log, 1);
-    const forRenovation = await searchOf('20001', '装');
+    const forRenovation = await act(() => searchOf('20001', '装'));
     await settle(() => expect(rows()).toEqual(forRenovation));
     // Now the first search answers, last.
     await advance(5000);
@@ -345,7 +348,7 @@ describe('the same route again', () => {
     const firstContext = moduleNavigator(view).firstContext();
     await typeSearch('育');
     await advance(SEARCH_DELAY_MS);
-    const found = await searchOf('20001', '育');
+    const found = await act(() => searchOf('20001', '育'));
     await settle(() => expect(rows()).toEqual(found));
     await tap(addTagLabel('家庭教育'));
 

@@ -12,7 +12,6 @@ import {images} from '../../util/images';
 import {LoadingWidget} from '../../util/loading_widget';
 import {popToNative} from '../../util/native_brige';
 import {decodeTagNames} from '../../util/tag_names';
-import {useMounted} from '../../util/use_mounted';
 import {CommunityChannel, CommunityChannelExtension} from '../../util/util_channel';
 import {NavigationPage, OBTextField} from '../../util/util_widget';
 import {QuestionTagsSelectedButton, type SelectedTagButtonProps} from '../member_profile/tags_button_widget';
@@ -57,7 +56,6 @@ type ShownList = {kind: 'recommended'} | {kind: 'search'; names: string[]};
 export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTagsPageProps): React.JSX.Element {
   const context = usePageContext();
   const task = usePageTask();
-  const mounted = useMounted();
   const [tags, setTagsState] = useState<string[]>(() => [...selectedTags]);
   // The handlers read the selection here: two taps may come before a redraw.
   const latestTags = useRef(tags);
@@ -96,18 +94,18 @@ export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTags
     setLoad('running');
     try {
       const names = decodeTagNames(await Service.getRecommendTags(currentCommunityId.current, TagsType.Question, false));
-      if (mounted.current) {
+      if (context.navigator.isAlive(context)) {
         setRecommended(names);
         setShown({kind: 'recommended'});
         setLoad('succeeded');
       }
     } catch (error) {
       debugLog('getRecommendTags: ', describeError(error));
-      if (mounted.current) {
+      if (context.navigator.isAlive(context)) {
         setLoad('failed');
       }
     }
-  }, [mounted]);
+  }, [context]);
 
   useEffect(() => {
     void _getRecommendedTagsList();
