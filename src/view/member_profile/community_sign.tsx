@@ -1,4 +1,4 @@
-import React, {useState} from 'react';
+import React, {useRef, useState} from 'react';
 import {StyleSheet, Text, View} from 'react-native';
 import {usePageContext} from '../../navigation/page_context';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
@@ -34,12 +34,12 @@ export function overLimitMessage(limit: number = EDIT_TEXT_LIMIT): string {
  */
 export function CommunityEditTextPage({text, title}: CommunityEditTextPageProps): React.JSX.Element {
   const context = usePageContext<string>();
-  const [value, setValue] = useState(text ?? '');
-  const [formatters] = useState(() => [lengthLimitingFormatter(EDIT_TEXT_LIMIT)]);
+  // The box draws the text and its counter, so a keystroke redraws the box alone; "确定" reads the text here.
+  const value = useRef(text ?? '');
 
   const confirm = () => {
-    if (value.length < EDIT_TEXT_LIMIT + 1) {
-      popTo(context, value);
+    if (value.current.length < EDIT_TEXT_LIMIT + 1) {
+      popTo(context, value.current);
     } else {
       OBProgressHud.showMessage(context, overLimitMessage());
     }
@@ -48,23 +48,41 @@ export function CommunityEditTextPage({text, title}: CommunityEditTextPageProps)
   return (
     <NavigationPage title={title} showBack onBack={() => popTo(context)} rightText="确定" onRightPressed={confirm}>
       <View style={styles.body}>
-        <View style={styles.box}>
-          <OBTextField
-            onChanged={setValue}
-            placeholder={PLACEHOLDER}
-            value={value}
-            maxLines={3}
-            textInputFormatter={formatters}
-            textAlignVertical="top"
-            style={styles.text}
-            accessibilityLabel={title}
-          />
-          <Text accessibilityLabel="剩余字数" style={styles.counter}>
-            {EDIT_TEXT_LIMIT - value.length}
-          </Text>
-        </View>
+        <EditTextBox
+          initialText={value.current}
+          label={title}
+          onChanged={next => {
+            value.current = next;
+          }}
+        />
       </View>
     </NavigationPage>
+  );
+}
+
+/** The field and the count of what is left. */
+function EditTextBox({initialText, label, onChanged}: {initialText: string; label: string; onChanged: (text: string) => void}): React.JSX.Element {
+  const [value, setValue] = useState(initialText);
+  const [formatters] = useState(() => [lengthLimitingFormatter(EDIT_TEXT_LIMIT)]);
+  return (
+    <View style={styles.box}>
+      <OBTextField
+        onChanged={next => {
+          setValue(next);
+          onChanged(next);
+        }}
+        placeholder={PLACEHOLDER}
+        value={value}
+        maxLines={3}
+        textInputFormatter={formatters}
+        textAlignVertical="top"
+        style={styles.text}
+        accessibilityLabel={label}
+      />
+      <Text accessibilityLabel="剩余字数" style={styles.counter}>
+        {EDIT_TEXT_LIMIT - value.length}
+      </Text>
+    </View>
   );
 }
 
