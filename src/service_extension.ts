@@ -27,3 +27,31 @@ export function toGender(value: unknown): Gender {
   }
   throw new JsonDecodeError(`数据格式错误: 无法识别的性别 ${value === undefined ? 'undefined' : JSON.stringify(value)}`);
 }
+
+/** The text form `toGender` reads back: "male", "female", "unknown"; null for no gender. */
+export function genderText(gender: Gender | undefined): string | null {
+  switch (gender) {
+    case Gender.male:
+      return 'male';
+    case Gender.female:
+      return 'female';
+    case Gender.private:
+      return 'unknown';
+    default:
+      return null;
+  }
+}
+
+/** The integer form `toGender` reads back: 1, 2, 0; null for no gender. */
+export function genderNumber(gender: Gender | undefined): number | null {
+  switch (gender) {
+    case Gender.male:
+      return 1;
+    case Gender.female:
+      return 2;
+    case Gender.private:
+      return 0;
+    default:
+      return null;
+  }
+}

@@ -1,5 +1,6 @@
 import type {ChannelArgs} from '../platform/host_transport';
 import {MethodChannel} from './platform_channels';
+import {debugLog, describeError} from './debug_log';
 
 /** What a host call that got no answer in time fails with: the words of a request's time-out. */
 export const HOST_TIMEOUT_MESSAGE = '请求超时';
@@ -133,5 +134,12 @@ export const CommunityChannelExtension = {
 
   invoke(channel: CommunityChannel, params?: ChannelArgs): Promise<unknown> {
     return invokeWithTimeout(CommunityChannelExtension.methodChanel, CommunityChannelExtension.methodName(channel), params);
+  },
+
+  /** Tells the host without waiting for its answer; a failure only reaches the debug log. */
+  notify(channel: CommunityChannel, params?: ChannelArgs): void {
+    CommunityChannelExtension.invoke(channel, params).catch(error =>
+      debugLog(`${CommunityChannelExtension.methodName(channel)}: `, describeError(error)),
+    );
   },
 };

@@ -3,7 +3,6 @@ import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native
 import {Service} from '../service';
 import {usePageTask} from '../Tool/hud_task';
 import {argb} from '../util/colors';
-import {debugLog, describeError} from '../util/debug_log';
 import {images} from '../util/images';
 import {CommunityChannel, CommunityChannelExtension} from '../util/util_channel';
 import {NavigationPage} from '../util/util_widget';
@@ -43,10 +42,7 @@ export function RewardSettingPage({communityID, isOpenReward, pointName}: Reward
       async () => {
         await Service.updateCommunityProfile(communityID, OPEN_REWARD_PROFILE);
         // The server has changed: the host hears of it even when the page has gone meanwhile.
-        CommunityChannelExtension.invoke(CommunityChannel.updateCommunityMember, {
-          communityID,
-          isRewardPoint: true,
-        }).catch(error => debugLog('updateCommunityMember: ', describeError(error)));
+        CommunityChannelExtension.notify(CommunityChannel.updateCommunityMember, {communityID, isRewardPoint: true});
       },
       {onDone: () => setRewardOn(true)},
     );

@@ -1,5 +1,5 @@
 import type {ImageSourcePropType} from 'react-native';
-import {Gender, toGender} from '../../service_extension';
+import {Gender, genderText, toGender} from '../../service_extension';
 import {images} from '../../util/images';
 import {JsonDecodeError, optionalString, readObject, type JsonObject} from '../../util/json_decode';
 import {ageText} from './child_age';
@@ -13,20 +13,6 @@ export const maxChildCountMessage = `只能添加${maxChildCount}个孩子`;
 
 /** The sides of a gender icon, drawn stretched to fill. */
 export const GENDER_ICON_SIZE = 14;
-
-/** The texts the server takes for a gender; absent is sent as null. */
-function sexParam(sex: Gender | undefined): string | null {
-  switch (sex) {
-    case Gender.male:
-      return 'male';
-    case Gender.female:
-      return 'female';
-    case Gender.private:
-      return 'unknown';
-    default:
-      return null;
-  }
-}
 
 /** The id as text; the server may write it as a whole number. */
 function readId(json: JsonObject): string | undefined {
@@ -69,7 +55,7 @@ export class Children {
 
   /** What the server takes to create or change a child: "nickname", "birthday", "sex", in this order. */
   get params(): {nickname: string | null; birthday: string | null; sex: string | null} {
-    return {nickname: this.nickname ?? null, birthday: this.birthday ?? null, sex: sexParam(this.sex)};
+    return {nickname: this.nickname ?? null, birthday: this.birthday ?? null, sex: genderText(this.sex)};
   }
 
   /** The gender icon, for a boy or a girl only. */

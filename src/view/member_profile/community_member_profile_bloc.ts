@@ -1,7 +1,7 @@
 import {BehaviorSubject} from 'rxjs';
 import {errorText} from '../../error_text';
 import {Service} from '../../service';
-import {Gender, toGender} from '../../service_extension';
+import {Gender, genderNumber, genderText, toGender} from '../../service_extension';
 import {debugLog, describeError} from '../../util/debug_log';
 import {
   isJsonObject,
@@ -106,13 +106,6 @@ function optionalGender(json: JsonObject): Gender | undefined {
   return value === undefined || value === null ? undefined : toGender(value);
 }
 
-/** Tells the host without waiting; a failure only reaches the debug log. */
-function notifyHost(channel: CommunityChannel, params: Record<string, unknown>): void {
-  CommunityChannelExtension.invoke(channel, params).catch(error =>
-    debugLog(`${CommunityChannelExtension.methodName(channel)}: `, describeError(error)),
-  );
-}
-
 /** The member's profile inside one community. */
 export class MemberProfileViewModel extends ProfileViewModel {
   /** Set by the loader, never from JSON. */
@@ -155,7 +148,7 @@ export class MemberProfileViewModel extends ProfileViewModel {
     return {
       avatar: this.avatar ?? null,
       nickname: this.userName ?? null,
-      gender: communityGender(this.gender),
+      gender: genderNumber(this.gender),
       age_group: this.age ?? null,
       industry: this.industry ?? null,
       self_intro: this.sign ?? null,
@@ -174,7 +167,7 @@ export class MemberProfileViewModel extends ProfileViewModel {
    */
   async saveProfile(): Promise<unknown> {
     const response = await Service.updateCommunityProfile(this.communityID ?? '', this.accessionMap);
-    notifyHost(CommunityChannel.updateCommunityMember, {
+    CommunityChannelExtension.notify(CommunityChannel.updateCommunityMember, {
       communityID: this.communityID ?? null,
       updateProfile: true,
       profilePointData: profilePointDataOf(response),
@@ -207,7 +200,7 @@ export class GlobalMemberProfileViewModel extends ProfileViewModel {
     return {
       avatar: this.avatar ?? null,
       nickname: this.userName ?? null,
-      gender: accountGender(this.gender),
+      gender: genderText(this.gender),
       age_group: this.age ?? null,
       address: this.addressValue ?? null,
       user_id: this.userId ?? null,
@@ -216,34 +209,8 @@ export class GlobalMemberProfileViewModel extends ProfileViewModel {
 
   async saveProfile(): Promise<unknown> {
     const response = await Service.updateMe(this.accessionMap);
-    notifyHost(CommunityChannel.updateUserProfile, {profile: this.accessionMap});
+    CommunityChannelExtension.notify(CommunityChannel.updateUserProfile, {profile: this.accessionMap});
     return response;
-  }
-}
-
-function communityGender(gender: Gender | undefined): number | null {
-  switch (gender) {
-    case Gender.male:
-      return 1;
-    case Gender.female:
-      return 2;
-    case Gender.private:
-      return 0;
-    default:
-      return null;
-  }
-}
-
-function accountGender(gender: Gender | undefined): string | null {
-  switch (gender) {
-    case Gender.male:
-      return 'male';
-    case Gender.female:
-      return 'female';
-    case Gender.private:
-      return 'unknown';
-    default:
-      return null;
   }
 }
 

@@ -127,11 +127,11 @@ export function CommunityMemberTags({communityId, tags}: CommunityMemberTagsProp
         debugLog('updateCommunityMe: ', JSON.stringify(response) ?? 'null');
         // The server has the new tags now: the host hears of them even if the page has gone meanwhile.
         const profilePointData = isJsonObject(response) && response.profile_point_data !== undefined ? response.profile_point_data : null;
-        CommunityChannelExtension.invoke(CommunityChannel.updateCommunityMember, {
+        CommunityChannelExtension.notify(CommunityChannel.updateCommunityMember, {
           communityID: communityId,
           tags: sent,
           profilePointData,
-        }).catch(error => debugLog('updateCommunityMember: ', describeError(error)));
+        });
       },
       {
         onDone: () => {

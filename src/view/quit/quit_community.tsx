@@ -39,12 +39,6 @@ export function communityNameOf(outcome: {answer: unknown} | {error: unknown}): 
 }
 
 /** Tells the host of the user's choice; nothing of it is shown. */
-function tellHost(channel: CommunityChannel): void {
-  CommunityChannelExtension.invoke(channel).catch(error =>
-    debugLog(`${CommunityChannelExtension.methodName(channel)}: `, describeError(error)),
-  );
-}
-
 /**
  * The page a host shows when the user asks to leave a community: what leaving costs and
  * hides, then stay or leave. The page decides nothing: it tells the host the user's choice.
@@ -78,7 +72,7 @@ export function QuitCommunity(): React.JSX.Element {
   }, []);
 
   const alertOpen = useRef(false);
-  const stay = () => tellHost(CommunityChannel.stayToCurrentCommunity);
+  const stay = () => CommunityChannelExtension.notify(CommunityChannel.stayToCurrentCommunity);
 
   const confirmQuit = () => {
     // Two taps before the alert is drawn open one alert.
@@ -92,7 +86,7 @@ export function QuitCommunity(): React.JSX.Element {
       cancelText: '再想想',
       onCancel: dialogContext => closePopup(dialogContext),
       // The alert and the page stay: the host carries the choice out.
-      onConfirm: () => tellHost(CommunityChannel.confirmQuitCommunity),
+      onConfirm: () => CommunityChannelExtension.notify(CommunityChannel.confirmQuitCommunity),
     })
       .show(context)
       .finally(() => {

@@ -149,10 +149,7 @@ export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTags
     const chosen = [...latestTags.current];
     void task.run(
       async () => {
-        CommunityChannelExtension.invoke(CommunityChannel.addQuestionTags, {
-          communityID: currentCommunityId.current,
-          tags: chosen,
-        }).catch(error => debugLog('addQuestionTags: ', describeError(error)));
+        CommunityChannelExtension.notify(CommunityChannel.addQuestionTags, {communityID: currentCommunityId.current, tags: chosen});
         await popToNative();
       },
       {hud: false, showFailure: false, onFailed: error => debugLog('popToNative: ', describeError(error))},
