@@ -1,11 +1,11 @@
-import React, {useRef, useState} from 'react';
-import {Platform, Pressable, StyleSheet, Text, View} from 'react-native';
+import React, {useState} from 'react';
+import {Platform} from 'react-native';
 import DateTimePicker, {DateTimePickerAndroid} from '@react-native-community/datetimepicker';
-import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {closePopup, showPopup} from '../navigation/popup';
 import type {PageContext} from '../navigation/page_context';
 import {today} from '../util/calendar_date';
 import {argb} from '../util/colors';
+import {DateSheet} from '../util/date_sheet';
 import {wheelTexts} from '../util/date_wheel_columns';
 import type {DatePickerSpec, NativeDatePicker} from './date_picker';
 
@@ -14,8 +14,6 @@ const IOS_LOCALES = {zh: 'zh-Hans', en: 'en-US'} as const;
 
 const colors = {
   barrier: argb(0x33000000),
-  toolbarLine: argb(0x1f000000),
-  action: argb(0xff007aff),
 } as const;
 
 /**
@@ -50,26 +48,10 @@ function openIos(context: PageContext, spec: DatePickerSpec): Promise<Date | und
 }
 
 function IosDateSheet({spec, onDone}: {spec: DatePickerSpec; onDone: (date: Date | undefined) => void}): React.JSX.Element {
-  const insets = useSafeAreaInsets();
   const [value, setValue] = useState(spec.initialDate);
-  const done = useRef(false);
   const texts = wheelTexts(spec.language);
-  const finish = (date: Date | undefined) => {
-    if (!done.current) {
-      done.current = true;
-      onDone(date);
-    }
-  };
   return (
-    <View style={[styles.sheet, {paddingBottom: insets.bottom}]}>
-      <View style={styles.toolbar}>
-        <Pressable accessibilityRole="button" onPress={() => finish(undefined)} style={styles.button}>
-          <Text style={styles.action}>{texts.cancel}</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => finish(today(value))} style={styles.button}>
-          <Text style={[styles.action, styles.bold]}>{texts.confirm}</Text>
-        </Pressable>
-      </View>
+    <DateSheet cancelText={texts.cancel} confirmText={texts.confirm} chosen={() => today(value)} onDone={onDone}>
       <DateTimePicker
         value={value}
         mode="date"
@@ -79,7 +61,7 @@ function IosDateSheet({spec, onDone}: {spec: DatePickerSpec; onDone: (date: Date
         maximumDate={spec.lastDate}
         onValueChange={(_event, date) => setValue(date)}
       />
-    </View>
+    </DateSheet>
   );
 }
 
@@ -87,19 +69,3 @@ function IosDateSheet({spec, onDone}: {spec: DatePickerSpec; onDone: (date: Date
 export const nativeDatePicker: NativeDatePicker | undefined = {
   open: (context, spec) => (Platform.OS === 'android' ? openAndroid(spec) : openIos(context, spec)),
 };
-
-const styles = StyleSheet.create({
-  sheet: {backgroundColor: 'white', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden'},
-  toolbar: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.toolbarLine,
-  },
-  button: {minWidth: 64, height: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center'},
-  action: {color: colors.action, fontSize: 17},
-  bold: {fontWeight: '600'},
-});

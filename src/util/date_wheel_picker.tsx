@@ -1,8 +1,8 @@
 import React, {useEffect, useRef, useState} from 'react';
 import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
-import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import type {AppLanguage} from './app_locale';
 import {argb} from './colors';
+import {DateSheet} from './date_sheet';
 import {
   dateOfWheelDay,
   turnWheel,
@@ -22,8 +22,6 @@ const WHEEL_HEIGHT = ITEM_HEIGHT * VISIBLE_ITEMS;
 const WHEEL_PADDING = ((VISIBLE_ITEMS - 1) / 2) * ITEM_HEIGHT;
 
 const colors = {
-  toolbarLine: argb(0x1f000000),
-  action: argb(0xff007aff),
   selected: argb(0xff000000),
   item: argb(0x66000000),
   band: argb(0x0f000000),
@@ -45,19 +43,9 @@ export type DateWheelPickerProps = {
  * which is the initial date when nothing was turned.
  */
 export function DateWheelPicker({initialDate, firstDate, lastDate, language, onDone}: DateWheelPickerProps): React.JSX.Element {
-  const insets = useSafeAreaInsets();
   const [bounds] = useState<WheelBounds>(() => ({first: wheelDayOf(firstDate), last: wheelDayOf(lastDate)}));
   const [shown, setShown] = useState<WheelDay>(() => wheelDayOf(initialDate));
-  const done = useRef(false);
   const texts = wheelTexts(language);
-
-  const finish = (date: Date | undefined) => {
-    if (done.current) {
-      return;
-    }
-    done.current = true;
-    onDone(date);
-  };
 
   const values: Record<WheelColumn, number[]> = {
     year: wheelYears(bounds),
@@ -66,11 +54,7 @@ export function DateWheelPicker({initialDate, firstDate, lastDate, language, onD
   };
 
   return (
-    <View style={[styles.sheet, {paddingBottom: insets.bottom}]}>
-      <View style={styles.toolbar}>
-        <ToolbarButton caption={texts.cancel} onPress={() => finish(undefined)} />
-        <ToolbarButton caption={texts.confirm} bold onPress={() => finish(dateOfWheelDay(shown))} />
-      </View>
+    <DateSheet cancelText={texts.cancel} confirmText={texts.confirm} chosen={() => dateOfWheelDay(shown)} onDone={onDone}>
       <View style={styles.wheels}>
         <View pointerEvents="none" style={styles.band} />
         {texts.columns.map(column => (
@@ -84,7 +68,7 @@ export function DateWheelPicker({initialDate, firstDate, lastDate, language, onD
           />
         ))}
       </View>
-    </View>
+    </DateSheet>
   );
 }
 
@@ -139,32 +123,7 @@ function Wheel({name, values, selected, label, onSelect}: WheelProps): React.JSX
   );
 }
 
-function ToolbarButton({caption, onPress, bold = false}: {caption: string; onPress: () => void; bold?: boolean}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({pressed}) => [styles.toolbarButton, pressed && styles.pressed]}>
-      <Text style={[styles.toolbarText, bold && styles.bold]}>{caption}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  sheet: {backgroundColor: 'white', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden'},
-  toolbar: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.toolbarLine,
-  },
-  toolbarButton: {minWidth: 64, height: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center'},
-  toolbarText: {color: colors.action, fontSize: 17},
-  bold: {fontWeight: '600'},
-  pressed: {opacity: 0.4},
   wheels: {height: WHEEL_HEIGHT, flexDirection: 'row', paddingHorizontal: 12, marginVertical: 12},
   band: {
     position: 'absolute',

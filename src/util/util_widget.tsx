@@ -1,4 +1,4 @@
-import React, {useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref} from 'react';
+import React, {useState, type ReactNode, type Ref} from 'react';
 import {
   Image,
   Pressable,
@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {usePageContext, type PageContext} from '../navigation/page_context';
+import {useBackAction} from '../navigation/use_back_action';
 import {isAndroidLook} from '../platform/look';
 import {argb} from './colors';
 import {popTo} from './const_method';
@@ -120,26 +121,6 @@ export function NavigationPage({
       <View style={styles.body}>{body}</View>
     </View>
   );
-}
-
-/**
- * Registers `onBack` as the route's back action while the page shows, so the system's
- * back follows the back button. The registered action calls the latest `onBack`.
- */
-function useBackAction(context: PageContext, onBack: (() => void) | undefined): void {
-  const latest = useRef(onBack);
-  useLayoutEffect(() => {
-    latest.current = onBack;
-  });
-  const hasOnBack = onBack !== undefined;
-  useEffect(() => {
-    if (!hasOnBack) {
-      return undefined;
-    }
-    const {navigator, routeKey} = context;
-    navigator.setBackAction(routeKey, () => latest.current?.());
-    return () => navigator.setBackAction(routeKey, undefined);
-  }, [context, hasOnBack]);
 }
 
 /** The back button: `onBack`, or else leave the page with `popTo`. */

@@ -18,7 +18,7 @@ import {CommunityAddChildBloc} from './add_childs_profile_bloc';
 import {ChildFormButton} from './child_form_button';
 import {ChildInputRows} from './child_input_rows';
 import {maxChildCount, maxChildCountMessage, type Children} from './children';
-import {usePageBack} from './use_page_back';
+import {useBackAction} from '../../navigation/use_back_action';
 
 /** The earliest birthday the add page offers. */
 const firstBirthday = () => calendarDate(2000, 1, 1);
@@ -55,7 +55,7 @@ export function AddChildrenProfile({communityId, isFromNav}: AddChildrenProfileP
 
   useEffect(() => () => bloc.dispose(), [bloc]);
   // While a request runs, back does nothing, so that its outcome reaches this page.
-  usePageBack(context, () => {
+  useBackAction(context, () => {
     if (!task.isRunning) {
       popTo(context);
     }
