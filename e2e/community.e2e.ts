@@ -16,24 +16,12 @@ import {
   waitUntil,
   type Phone,
 } from './harness';
+import {button, shown, text} from './locators';
 
 const LOOKS: Look[] = ['android', 'ios'];
 const PROFILE_PATH = '/api/v3/users/10001/profile_in_group';
 const REFUSAL = '暂不满足开启条件';
 const HELP_ALERT = '已复制公众号名称,在微信搜索中粘贴后，点击关注即可';
-
-/** Pages below the top one stay in the document; only what is shown counts. */
-function shown(locator: Locator): Locator {
-  return locator.filter({visible: true}).first();
-}
-
-function text(phone: Phone, value: string): Locator {
-  return shown(phone.getByText(value, {exact: true}));
-}
-
-function button(phone: Phone, name: string): Locator {
-  return shown(phone.getByRole('button', {name, exact: true}));
-}
 
 function clipboardOf(phone: Phone): Promise<string | null> {
   return phone.evaluate(() => (window.hostSimulator as unknown as {clipboardText: string | null}).clipboardText);

@@ -14,21 +14,9 @@ import {
   waitUntil,
   type Phone,
 } from './harness';
+import {button, shown, text} from './locators';
 
 const LOOKS: Look[] = ['android', 'ios'];
-
-/** Pages below the top one stay in the document; only what is shown counts. */
-function shown(locator: Locator): Locator {
-  return locator.filter({visible: true}).first();
-}
-
-function text(phone: Phone, value: string): Locator {
-  return shown(phone.getByText(value, {exact: true}));
-}
-
-function button(phone: Phone, name: string): Locator {
-  return shown(phone.getByRole('button', {name, exact: true}));
-}
 
 /** A row of the profile form, found by its label. */
 function row(phone: Phone, label: string): Locator {

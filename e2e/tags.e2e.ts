@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import type {Locator} from 'playwright-core';
 import type {BackendAdmin} from '../backend/admin';
 import type {Look} from '../src/platform/look';
 import {
@@ -14,6 +13,7 @@ import {
   waitUntil,
   type Phone,
 } from './harness';
+import {button, field, text} from './locators';
 
 const LOOKS: Look[] = ['android', 'ios'];
 const MEMBER_TAGS = ['摄影爱好者', '徒步'];
@@ -22,23 +22,6 @@ const TAGS_PATH = '/api/v4/groups/20001/tags';
 const SEARCH_PATH = '/api/v4/groups/20001/tags/search';
 const TAG_FIELD = '输入形象关键词';
 const SEARCH_FIELD = '搜索标签';
-
-/** Pages below the top one stay in the document; only what is shown counts. */
-function shown(locator: Locator): Locator {
-  return locator.filter({visible: true}).first();
-}
-
-function text(phone: Phone, value: string): Locator {
-  return shown(phone.getByText(value, {exact: true}));
-}
-
-function button(phone: Phone, name: string): Locator {
-  return shown(phone.getByRole('button', {name, exact: true}));
-}
-
-function field(phone: Phone, placeholder: string): Locator {
-  return shown(phone.getByPlaceholder(placeholder, {exact: true}));
-}
 
 /** The chosen tags, in the order shown (their close buttons are called "删除" + tag). */
 async function chosenTags(phone: Phone): Promise<string[]> {

@@ -15,29 +15,13 @@ import {
   waitUntil,
   type Phone,
 } from './harness';
+import {button, field, shown, text} from './locators';
 
 const LOOKS: Look[] = ['android', 'ios'];
 const NAME = '欧阳明月';
 const ID_NUMBER = makeIdNumber('44030519900307123');
 const PLACEHOLDER = '单次最多￥2000.00,最少￥1.00';
 const UNKNOWN_TEXT = '网络异常，提现结果暂未确认，请稍后查看钱包余额后再试';
-
-/** Pages below the top one stay in the document; only what is shown counts. */
-function shown(locator: Locator): Locator {
-  return locator.filter({visible: true}).first();
-}
-
-function text(phone: Phone, value: string): Locator {
-  return shown(phone.getByText(value, {exact: true}));
-}
-
-function button(phone: Phone, name: string): Locator {
-  return shown(phone.getByRole('button', {name, exact: true}));
-}
-
-function field(phone: Phone, placeholder: string): Locator {
-  return shown(phone.getByPlaceholder(placeholder, {exact: true}));
-}
 
 function amountField(phone: Phone): Locator {
   return shown(phone.getByLabel('提现金额', {exact: true}));
