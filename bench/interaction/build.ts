@@ -3,7 +3,8 @@ import {fileURLToPath} from 'node:url';
 import {build} from 'vite';
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url).href);
-export const OUT_DIR = join(REPO_ROOT, 'bench', 'out', 'interaction');
+/** `BENCH_OUT_DIR` puts the builds and figures elsewhere, so that two benchmark runs can share a checkout. */
+export const OUT_DIR = process.env.BENCH_OUT_DIR ?? join(REPO_ROOT, 'bench', 'out', 'interaction');
 export const PREVIEW_OUT = join(OUT_DIR, 'preview');
 export const FLOOR_OUT = join(OUT_DIR, 'floor');
 const VITE_CONFIG = join(REPO_ROOT, 'vite.config.ts');
