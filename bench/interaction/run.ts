@@ -3,7 +3,9 @@
  * lists scroll smoothly and whether visits leave memory behind, in the production build of
  * the preview in headless Chromium with the CPU throttled 4×, at data scales 1, 10 and 100.
  * Figures are ratios to floors measured in the same run: the blank route, and a bare page
- * with one TextInput. It prints tables and writes JSON to bench/out/; it sets no limits.
+ * with one TextInput, each sampled between the samples of every route and field so that a
+ * burst of load on the machine skews both sides alike. It prints a table per scale and run,
+ * then every ratio side by side across runs, and writes JSON to bench/out/; it sets no limits.
  *
  *   node --import tsx bench/interaction/run.ts [--scales 1,10,100] [--reps 30] [--runs 2] [--no-build]
  *     [--parts routes,typing,scrolling,searches,heap] [--only <words in a route or screen name>]
@@ -136,33 +138,39 @@ async function routeEvent(phone: Frame, name: string, params?: Record<string, un
 
 // ---- the measurements ----------------------------------------------------------
 
-type RouteFigures = {route: string; summary: Summary; ratio: number};
+/** `floor`: the blank route's samples taken between this route's own, so a burst of load on the machine skews both alike. */
+type RouteFigures = {route: string; summary: Summary; floor: Summary; ratio: number};
+
+/** A static page: the time it needs to settle after its event. */
+const QUIET_SETTLE_MS = 100;
 
 async function measureRoutes(page: Page, servers: Servers, reps: number, items: readonly BenchRoute[]): Promise<{floor: Summary; routes: RouteFigures[]}> {
   const phone = await openPhone(page, servers, 'root');
-  const floorSamples: number[] = [];
-  for (let rep = 0; rep < reps; rep += 1) {
-    await routeEvent(phone, 'test');
-    await pause(SETTLE_MS);
-    floorSamples.push(await routeEvent(phone, 'root'));
-    await pause(SETTLE_MS);
-  }
-  const floor = summarise(floorSamples);
+  const allFloorSamples: number[] = [];
   const routes: RouteFigures[] = [];
   for (const item of items) {
     servers.backend.admin.reset();
     item.prepare?.(servers.backend);
     const samples: number[] = [];
+    const floorSamples: number[] = [];
     for (let rep = 0; rep < reps; rep += 1) {
+      // The floor: the blank route, sent from the test page.
+      await routeEvent(phone, 'test');
+      await pause(QUIET_SETTLE_MS);
+      floorSamples.push(await routeEvent(phone, 'root'));
+      await pause(QUIET_SETTLE_MS);
+      // The route itself, sent from the blank route; its page may load before the next event.
       samples.push(await routeEvent(phone, item.route, item.params));
       await pause(SETTLE_MS);
-      await routeEvent(phone, 'root');
-      await pause(SETTLE_MS);
     }
+    await routeEvent(phone, 'root');
+    await pause(QUIET_SETTLE_MS);
+    allFloorSamples.push(...floorSamples);
     const summary = summarise(samples);
-    routes.push({route: item.route, summary, ratio: summary.median / floor.median});
+    const floor = summarise(floorSamples);
+    routes.push({route: item.route, summary, floor, ratio: summary.median / floor.median});
   }
-  return {floor, routes};
+  return {floor: summarise(allFloorSamples), routes};
 }
 
 async function typeAndMeasure(
@@ -194,21 +202,29 @@ async function typeAndMeasure(
   return samples;
 }
 
-type FieldFigures = {screen: string; field: string; summary: Summary; ratio: number};
+/** `floor`: the bare TextInput page typed into just before this field, so a burst of load on the machine skews both alike. */
+type FieldFigures = {screen: string; field: string; summary: Summary; floor: Summary; ratio: number};
 
-async function measureTyping(page: Page, servers: Servers, reps: number, screens: readonly BenchScreen[]): Promise<{floor: Summary; fields: FieldFigures[]}> {
+async function measureFloorTyping(page: Page, servers: Servers, reps: number): Promise<number[]> {
   await page.goto(`${servers.floorUrl}/index.html`);
   await page.waitForFunction(() => (window as unknown as {floorReady?: boolean}).floorReady === true);
-  const floor = summarise(await typeAndMeasure(page, page.getByPlaceholder('floor'), '1234567890', reps));
+  return typeAndMeasure(page, page.getByPlaceholder('floor'), '1234567890', reps);
+}
+
+async function measureTyping(page: Page, servers: Servers, reps: number, screens: readonly BenchScreen[]): Promise<{floor: Summary; fields: FieldFigures[]}> {
+  const allFloorSamples: number[] = [];
   const fields: FieldFigures[] = [];
   for (const screen of screens) {
     for (const field of screen.fields) {
+      const floorSamples = await measureFloorTyping(page, servers, reps);
+      allFloorSamples.push(...floorSamples);
+      const floor = summarise(floorSamples);
       const phone = await openScreen(page, servers, screen);
       const summary = summarise(await typeAndMeasure(page, field.locate(phone), field.keys, reps, field.prefill));
-      fields.push({screen: screen.name, field: field.name, summary, ratio: summary.median / floor.median});
+      fields.push({screen: screen.name, field: field.name, summary, floor, ratio: summary.median / floor.median});
     }
   }
-  return {floor, fields};
+  return {floor: summarise(allFloorSamples), fields};
 }
 
 async function openScreen(page: Page, servers: Servers, screen: BenchScreen): Promise<Frame> {
@@ -357,22 +373,22 @@ function printScale(figures: ScaleFigures): void {
   const {routes, typing, scrolling, searches, heap} = figures;
   console.log(`\n=== scale ${figures.scale}, run ${figures.run} (CPU throttled ${CPU_THROTTLE}×) ===`);
   if (routes) {
-    console.log('\nRoute event → first page painted (median of each, ratio to the blank route):');
+    console.log('\nRoute event → first page painted (median of each; ratio to the blank route sampled between its own):');
     console.log(
       table([
-        ['route', 'median (p95)', 'ratio'],
-        ['root (floor)', ms(routes.floor), '1.00×'],
-        ...routes.routes.map(item => [item.route, ms(item.summary), `${fixed(item.ratio)}×`]),
+        ['route', 'median (p95)', 'its floor', 'ratio'],
+        ['root (floor, all samples)', ms(routes.floor), '', '1.00×'],
+        ...routes.routes.map(item => [item.route, ms(item.summary), `${fixed(item.floor.median, 1)} ms`, `${fixed(item.ratio)}×`]),
       ]),
     );
   }
   if (typing) {
-    console.log('\nKeystroke → painted (ratio to the bare TextInput page):');
+    console.log('\nKeystroke → painted (ratio to the bare TextInput page typed into just before each field):');
     console.log(
       table([
-        ['screen · field', 'median (p95)', 'ratio'],
-        ['bare TextInput (floor)', ms(typing.floor), '1.00×'],
-        ...typing.fields.map(item => [`${item.screen} · ${item.field}`, ms(item.summary), `${fixed(item.ratio)}×`]),
+        ['screen · field', 'median (p95)', 'its floor', 'ratio'],
+        ['bare TextInput (floor, all samples)', ms(typing.floor), '', '1.00×'],
+        ...typing.fields.map(item => [`${item.screen} · ${item.field}`, ms(item.summary), `${fixed(item.floor.median, 1)} ms`, `${fixed(item.ratio)}×`]),
       ]),
     );
   }
@@ -406,6 +422,34 @@ function printScale(figures: ScaleFigures): void {
       `${heap.objectRounds.map(value => `${(value / 1024).toFixed(0)} KiB`).join(', ')}; growth per round after the first ` +
       `${heap.objectGrowthPerRoundPercent.map(value => `${fixed(value)} %`).join(', ')}`,
   );
+}
+
+/** Every ratio and longest frame of each scale, one column per run, so the spread between runs shows. */
+function printAcrossRuns(all: readonly ScaleFigures[]): void {
+  const runs = [...new Set(all.map(item => item.run))];
+  if (runs.length < 2) {
+    return;
+  }
+  const cell = (value: number | undefined, unit: string) => (value === undefined ? '–' : `${fixed(value, unit === '×' ? 2 : 1)}${unit}`);
+  for (const scale of [...new Set(all.map(item => item.scale))]) {
+    const ofScale = runs.map(run => all.find(item => item.scale === scale && item.run === run));
+    const rows: string[][] = [['scale ' + String(scale), ...runs.map(run => `run ${run}`)]];
+    for (const route of ofScale[0]?.routes?.routes ?? []) {
+      rows.push([`route ${route.route}`, ...ofScale.map(item => cell(item?.routes?.routes.find(other => other.route === route.route)?.ratio, '×'))]);
+    }
+    for (const field of ofScale[0]?.typing?.fields ?? []) {
+      const name = `${field.screen} · ${field.field}`;
+      rows.push([`typing ${name}`, ...ofScale.map(item => cell(item?.typing?.fields.find(other => `${other.screen} · ${other.field}` === name)?.ratio, '×'))]);
+    }
+    for (const list of ofScale[0]?.scrolling.filter(item => !item.fits) ?? []) {
+      rows.push([`scrolling ${list.screen}, longest frame`, ...ofScale.map(item => cell(item?.scrolling.find(other => other.screen === list.screen)?.longestMs, ' ms'))]);
+    }
+    for (const growth of ofScale[0]?.heap?.objectGrowthPerRoundPercent.keys() ?? []) {
+      rows.push([`heap without code, round ${growth + 2}`, ...ofScale.map(item => cell(item?.heap?.objectGrowthPerRoundPercent[growth], ' %'))]);
+    }
+    console.log(`\n=== across runs, scale ${scale} ===`);
+    console.log(table(rows));
+  }
 }
 
 async function main(): Promise<void> {
@@ -451,6 +495,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+  printAcrossRuns(all);
   if (options.only === undefined && options.parts.size === PARTS.length) {
     writeFileSync(join(OUT_DIR, 'all.json'), `${JSON.stringify(all, null, 2)}\n`);
   }
