@@ -1,5 +1,5 @@
 import React from 'react';
-import {isValid} from 'date-fns';
+import {isValid} from 'date-fns/isValid';
 import type {PageContext} from '../navigation/page_context';
 import {closePopup, showPopup} from '../navigation/popup';
 import type {AppLanguage} from '../util/app_locale';

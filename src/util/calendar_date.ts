@@ -1,4 +1,10 @@
-import {differenceInCalendarDays, format, isValid, parse, startOfDay} from 'date-fns';
+// Each function from its own entry point: Metro bundles everything a module imports, and
+// date-fns' index reaches all of its functions and locales.
+import {differenceInCalendarDays} from 'date-fns/differenceInCalendarDays';
+import {isValid} from 'date-fns/isValid';
+import {lightFormat} from 'date-fns/lightFormat';
+import {parseISO} from 'date-fns/parseISO';
+import {startOfDay} from 'date-fns/startOfDay';
 
 /**
  * Calendar dates (birthdays) as the backend writes them: "yyyy-MM-dd", a day of the
@@ -15,13 +21,14 @@ export function parseCalendarDate(text: string | undefined | null): Date | undef
   if (text === undefined || text === null || !SHAPE.test(text)) {
     return undefined;
   }
-  const date = parse(text, CALENDAR_DATE_PATTERN, new Date(2000, 0, 1));
+  // An ISO date without a time is read as local midnight; a day past its month's end is invalid.
+  const date = parseISO(text);
   return isValid(date) ? date : undefined;
 }
 
 /** The local calendar day of `date` as "yyyy-MM-dd", zero-padded. */
 export function formatCalendarDate(date: Date): string {
-  return format(date, CALENDAR_DATE_PATTERN);
+  return lightFormat(date, CALENDAR_DATE_PATTERN);
 }
 
 /** The local calendar date `year`-`month`-`day` (month 1 to 12), at local midnight. */

@@ -1,4 +1,4 @@
-import {getDaysInMonth} from 'date-fns';
+import {getDaysInMonth} from 'date-fns/getDaysInMonth';
 import type {AppLanguage} from './app_locale';
 import {calendarDate} from './calendar_date';
 

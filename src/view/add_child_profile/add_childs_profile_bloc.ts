@@ -1,4 +1,4 @@
-import {BehaviorSubject, catchError, distinctUntilChanged, map, of, type Observable} from 'rxjs';
+import {BehaviorSubject, catchError, distinctUntilChanged, map, of, type Observable} from '../../util/rx';
 import {FAILURE_MESSAGE, OBError, Service} from '../../service';
 import type {Gender} from '../../service_extension';
 import {Children, readChildrenList} from './children';

@@ -1,4 +1,4 @@
-import {Subject, type Observable} from 'rxjs';
+import {Subject, type Observable} from '../../util/rx';
 import {Service} from '../../service';
 import {debugLog, describeError} from '../../util/debug_log';
 import {readChildrenList, type Children} from './children';

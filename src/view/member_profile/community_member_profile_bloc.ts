@@ -1,4 +1,4 @@
-import {BehaviorSubject} from 'rxjs';
+import {BehaviorSubject} from '../../util/rx';
 import {errorText} from '../../error_text';
 import {Service} from '../../service';
 import {Gender, genderNumber, genderText, toGender} from '../../service_extension';
