@@ -1,4 +1,5 @@
-import React, {type ReactNode} from 'react';
+import type React from 'react';
+import type {ReactNode} from 'react';
 import {Pressable, StyleSheet, View} from 'react-native';
 import type {PageBuilder} from './module_navigator';
 import type {PageContext} from './page_context';

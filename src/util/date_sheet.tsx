@@ -1,4 +1,5 @@
-import React, {useRef, type ReactNode} from 'react';
+import type React from 'react';
+import {useRef, type ReactNode} from 'react';
 import {Pressable, StyleSheet, Text, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {argb} from './colors';

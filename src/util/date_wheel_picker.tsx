@@ -1,4 +1,5 @@
-import React, {useEffect, useRef, useState} from 'react';
+import type React from 'react';
+import {useEffect, useRef, useState} from 'react';
 import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import type {AppLanguage} from './app_locale';
 import {argb} from './colors';

@@ -1,4 +1,5 @@
-import React, {createContext, useContext, useState, type ReactNode} from 'react';
+import type React from 'react';
+import {createContext, useContext, useState, type ReactNode} from 'react';
 
 /**
  * Small values a page keeps for the views drawn in it (which rows of a list are open),

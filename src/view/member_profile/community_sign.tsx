@@ -1,4 +1,5 @@
-import React, {useRef, useState} from 'react';
+import type React from 'react';
+import {useRef, useState} from 'react';
 import {StyleSheet, Text, View} from 'react-native';
 import {usePageContext} from '../../navigation/page_context';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';

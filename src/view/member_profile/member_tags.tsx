@@ -1,4 +1,5 @@
-import React, {memo, useCallback, useEffect, useRef, useState} from 'react';
+import type React from 'react';
+import {memo, useCallback, useEffect, useRef, useState} from 'react';
 import {ScrollView, StyleSheet, Text, View} from 'react-native';
 import {errorText} from '../../error_text';
 import {usePageContext} from '../../navigation/page_context';

@@ -1,4 +1,5 @@
-import React, {useEffect, useMemo, useRef, type ReactNode} from 'react';
+import type React from 'react';
+import {useEffect, useMemo, useRef, type ReactNode} from 'react';
 import {Image, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {usePageContext, type PageContext} from '../../navigation/page_context';
 import {imageSource} from '../../platform/image_source';

@@ -1,4 +1,5 @@
-import React, {useCallback} from 'react';
+import type React from 'react';
+import {useCallback} from 'react';
 import {Pressable, StyleSheet, Text, View} from 'react-native';
 import {User} from '../../model';
 import {usePageContext} from '../../navigation/page_context';

@@ -1,4 +1,5 @@
-import React, {useCallback, useRef, useState} from 'react';
+import type React from 'react';
+import {useCallback, useRef, useState} from 'react';
 import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import type {User} from '../../model';
 import {usePageContext} from '../../navigation/page_context';

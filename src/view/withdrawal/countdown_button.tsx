@@ -1,4 +1,5 @@
-import React, {useCallback, useEffect, useLayoutEffect, useRef, useState} from 'react';
+import type React from 'react';
+import {useCallback, useEffect, useLayoutEffect, useRef, useState} from 'react';
 import {Pressable, StyleSheet, Text} from 'react-native';
 import {argb, disabledGrey, primaryBlue} from '../../util/colors';
 

@@ -1,4 +1,5 @@
-import React, {useState} from 'react';
+import type React from 'react';
+import {useState} from 'react';
 import {Image, Pressable, StyleSheet} from 'react-native';
 import {images} from '../../util/images';
 

@@ -1,4 +1,5 @@
-import React, {useCallback, useEffect, useState} from 'react';
+import type React from 'react';
+import {useCallback, useEffect, useState} from 'react';
 import {GeneralConfig, User} from '../../model';
 import {Service} from '../../service';
 import {usePageTask} from '../../Tool/hud_task';
