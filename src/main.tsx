@@ -1,4 +1,5 @@
-import React, {Component, useCallback, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode} from 'react';
+import type React from 'react';
+import {Component, useCallback, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode} from 'react';
 import {AppRegistry, StyleSheet, View} from 'react-native';
 import {ModuleNavigator} from './navigation/module_navigator';
 import {ModuleStack} from './navigation/module_stack';
