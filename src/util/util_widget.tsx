@@ -1,4 +1,5 @@
-import React, {useState, type ReactNode, type Ref} from 'react';
+import type React from 'react';
+import {useState, type ReactNode, type Ref} from 'react';
 import {
   Image,
   Pressable,
