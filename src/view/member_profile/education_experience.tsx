@@ -1,4 +1,5 @@
-import React, {memo, useCallback, useEffect, useMemo, useRef, useState} from 'react';
+import type React from 'react';
+import {memo, useCallback, useEffect, useMemo, useRef, useState} from 'react';
 import {FlatList, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {closePopup} from '../../navigation/popup';
