@@ -1,4 +1,5 @@
-import React, {useEffect, useRef, useState, type ReactNode} from 'react';
+import type React from 'react';
+import {useEffect, useRef, useState, type ReactNode} from 'react';
 import {Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent} from 'react-native';
 import {argb} from '../../util/colors';
 import {usePageStorage} from '../../util/page_storage';
