@@ -1,4 +1,5 @@
-import React, {useEffect, useReducer, useRef, useState} from 'react';
+import type React from 'react';
+import {useEffect, useReducer, useRef, useState} from 'react';
 import {FlatList, Pressable, StyleSheet, Text, View} from 'react-native';
 import {Industry} from '../../model';
 import {usePageContext} from '../../navigation/page_context';
