@@ -1,4 +1,5 @@
-import React, {memo, useCallback, useEffect, useRef, useState} from 'react';
+import type React from 'react';
+import {memo, useCallback, useEffect, useRef, useState} from 'react';
 import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {usePageContext} from '../../navigation/page_context';
 import {isAndroidLook} from '../../platform/look';
