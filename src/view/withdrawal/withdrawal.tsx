@@ -1,4 +1,5 @@
-import React, {useCallback, useEffect, useRef, useState} from 'react';
+import type React from 'react';
+import {useCallback, useEffect, useRef, useState} from 'react';
 import {Keyboard, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {CupertinoActivityIndicator} from '../../util/cupertino_activity_indicator';
 import {WalletAccount, WalletConfig, WithdrawalPreview} from '../../model';
