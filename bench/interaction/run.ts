@@ -418,7 +418,7 @@ function printScale(figures: ScaleFigures): void {
       `${heap.growthPerRoundPercent.map(value => `${fixed(value)} %`).join(', ')} of the blank route's heap`,
   );
   console.log(
-    `Heap without compiled code (snapshots): blank route ${(heap.blankObjects / 1024).toFixed(0)} KiB; after each round ` +
+    `Heap without compiled code and the browser's own records (snapshots): blank route ${(heap.blankObjects / 1024).toFixed(0)} KiB; after each round ` +
       `${heap.objectRounds.map(value => `${(value / 1024).toFixed(0)} KiB`).join(', ')}; growth per round after the first ` +
       `${heap.objectGrowthPerRoundPercent.map(value => `${fixed(value)} %`).join(', ')}`,
   );
@@ -445,7 +445,7 @@ function printAcrossRuns(all: readonly ScaleFigures[]): void {
       rows.push([`scrolling ${list.screen}, longest frame`, ...ofScale.map(item => cell(item?.scrolling.find(other => other.screen === list.screen)?.longestMs, ' ms'))]);
     }
     for (const growth of ofScale[0]?.heap?.objectGrowthPerRoundPercent.keys() ?? []) {
-      rows.push([`heap without code, round ${growth + 2}`, ...ofScale.map(item => cell(item?.heap?.objectGrowthPerRoundPercent[growth], ' %'))]);
+      rows.push([`heap without code or browser records, round ${growth + 2}`, ...ofScale.map(item => cell(item?.heap?.objectGrowthPerRoundPercent[growth], ' %'))]);
     }
     console.log(`\n=== across runs, scale ${scale} ===`);
     console.log(table(rows));
