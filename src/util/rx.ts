@@ -8,7 +8,6 @@
 export {BehaviorSubject} from 'rxjs/internal/BehaviorSubject';
 export {Observable} from 'rxjs/internal/Observable';
 export {Subject} from 'rxjs/internal/Subject';
-export {of} from 'rxjs/internal/observable/of';
 export {catchError} from 'rxjs/internal/operators/catchError';
 export {distinctUntilChanged} from 'rxjs/internal/operators/distinctUntilChanged';
 export {map} from 'rxjs/internal/operators/map';

@@ -1,4 +1,4 @@
-import {BehaviorSubject, catchError, distinctUntilChanged, map, of, type Observable} from '../../util/rx';
+import {BehaviorSubject, catchError, distinctUntilChanged, map, type Observable} from '../../util/rx';
 import {FAILURE_MESSAGE, OBError, Service} from '../../service';
 import type {Gender} from '../../service_extension';
 import {Children, readChildrenList} from './children';
@@ -31,7 +31,8 @@ export class CommunityAddChildBloc {
     this.readyToSubmit = this.childrenStream.pipe(
       map(child => filled(child.nickname) && filled(child.birthday) && child.sex !== undefined),
       distinctUntilChanged(),
-      catchError(() => of(false)),
+      // An array is an observable input: false, then done (as `of(false)`, without its schedulers).
+      catchError(() => [false]),
     );
   }
 
