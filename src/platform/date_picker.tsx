@@ -1,12 +1,8 @@
-import React from 'react';
 import {isValid} from 'date-fns/isValid';
 import type {PageContext} from '../navigation/page_context';
-import {closePopup, showPopup} from '../navigation/popup';
 import type {AppLanguage} from '../util/app_locale';
 import {clampCalendarDate, today} from '../util/calendar_date';
-import {argb} from '../util/colors';
-import {DateWheelPicker} from '../util/date_wheel_picker';
-import {nativeDatePicker} from './native_date_picker';
+import {platformDatePicker} from './native_date_picker';
 
 /** `year`: the picker opens with the years to choose from; `day`: on the days of the initial month. */
 export type DatePickerMode = 'year' | 'day';
@@ -25,12 +21,14 @@ export type DatePickerRequest = {
 /** A request whose dates are local midnights, with the initial date within the bounds. */
 export type DatePickerSpec = Required<DatePickerRequest>;
 
-/** The platform's own date picker, where there is one (a device). */
-export type NativeDatePicker = {
+/**
+ * The date picker where the module runs: the system's own on a device
+ * (native_date_picker.tsx), the module's wheels in a browser (native_date_picker.web.tsx),
+ * so a device's bundle carries no drawn wheels.
+ */
+export type PlatformDatePicker = {
   open(context: PageContext, spec: DatePickerSpec): Promise<Date | undefined>;
 };
-
-const BARRIER = argb(0x33000000);
 
 /**
  * The initial date within the bounds (a platform picker refuses to open outside them);
@@ -60,20 +58,5 @@ export function showDatePicker(context: PageContext, request: DatePickerRequest)
   if (!context.navigator.isAlive(context)) {
     return Promise.resolve(undefined);
   }
-  if (nativeDatePicker) {
-    return nativeDatePicker.open(context, spec);
-  }
-  return showPopup<Date>(
-    context,
-    popupContext => (
-      <DateWheelPicker
-        initialDate={spec.initialDate}
-        firstDate={spec.firstDate}
-        lastDate={spec.lastDate}
-        language={spec.language}
-        onDone={date => closePopup(popupContext, date)}
-      />
-    ),
-    {style: 'sheet', barrierColor: BARRIER},
-  );
+  return platformDatePicker.open(context, spec);
 }

@@ -8,7 +8,7 @@ import {today} from '../util/calendar_date';
 import {argb} from '../util/colors';
 import {DateSheet} from '../util/date_sheet';
 import {wheelTexts} from '../util/date_wheel_columns';
-import type {DatePickerSpec, NativeDatePicker} from './date_picker';
+import type {DatePickerSpec, PlatformDatePicker} from './date_picker';
 
 /** The locale iOS draws its picker in, for the app's language. */
 const IOS_LOCALES = {zh: 'zh-Hans', en: 'en-US'} as const;
@@ -66,7 +66,7 @@ function IosDateSheet({spec, onDone}: {spec: DatePickerSpec; onDone: (date: Date
   );
 }
 
-/** The platform's own date picker of a device. */
-export const nativeDatePicker: NativeDatePicker | undefined = {
+/** The system's own date picker of a device. */
+export const platformDatePicker: PlatformDatePicker = {
   open: (context, spec) => (Platform.OS === 'android' ? openAndroid(spec) : openIos(context, spec)),
 };
