@@ -72,6 +72,25 @@ export default tseslint.config(
     },
   },
   {
+    // Metro bundles all that an index reaches and drops nothing unused: these two
+    // packages' indexes would bring every function, locale and operator into the app.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[importKind!='type'][source.value=/^date-fns$/]",
+          message: "Import each date-fns function from its own entry point, e.g. 'date-fns/isValid'.",
+        },
+        {
+          selector: "ImportDeclaration[importKind!='type'][source.value=/^rxjs(\\u002Foperators)?$/]",
+          message: 'Import RxJS from src/util/rx.ts, which takes each piece from its own file.',
+        },
+      ],
+    },
+  },
+  {
     files: ['backend/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'preview/**/*.{ts,tsx}'],
     rules: {'no-console': 'off'},
   },
