@@ -60,8 +60,10 @@ function build(target: Target, compiler: string): Sizes {
     '--reset-cache',
   ]);
   console.log(`bench: compiling ${target.name} with hermesc ...`);
-  // -w: the bundle's references to globals the engine provides are reported as warnings; they are expected.
-  run(compiler, ['-emit-binary', '-O', '-w', '-out', bytecode, bundle]);
+  // The flags React Native's Gradle plugin gives hermesc for a release build: -O, and the debug
+  // line tables in a source map beside the bytecode rather than inside it. -w: the bundle's
+  // references to globals the engine provides are reported as warnings; they are expected.
+  run(compiler, ['-emit-binary', '-O', '-output-source-map', '-w', '-out', bytecode, bundle]);
   return {js: statSync(bundle).size, hbc: statSync(bytecode).size};
 }
 
@@ -78,7 +80,7 @@ function main(): void {
     throw new Error('the benchmark builds the module and the minimal app');
   }
   const rows: Array<[string, string, string]> = [
-    ['', 'JavaScript (minified)', 'Hermes bytecode (-O)'],
+    ['', 'JavaScript (minified)', 'Hermes bytecode (release)'],
     ...sizes.map(item => [item.target.label, bytes(item.js), bytes(item.hbc)] as [string, string, string]),
     ['module / minimal', `${(module.js / minimal.js).toFixed(3)}×`, `${(module.hbc / minimal.hbc).toFixed(3)}×`],
     [
@@ -90,7 +92,7 @@ function main(): void {
   const widths = ([0, 1, 2] as const).map(column => Math.max(...rows.map(row => row[column].length)));
   console.log('');
   console.log('Production Android bundles: react-native bundle --platform android --dev false --minify true,');
-  console.log('then hermesc -emit-binary -O:');
+  console.log('then hermesc -emit-binary -O -output-source-map (as a release build of an Android app):');
   rows.forEach(row => console.log(`  ${row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('   ')}`));
   console.log(`  files in ${OUT_DIR}`);
 }
