@@ -105,6 +105,19 @@ describe('PhoneStore', () => {
     expect(store.view().screen).toBe('gallery');
   });
 
+  it('keeps the view while the mounted module follows route events, and mounts it again on the last route', async () => {
+    const {host, store} = makeStore();
+    const view = store.view();
+    host.emitRoute('children_list', {community_id: '20001'});
+    expect(store.view()).toBe(view);
+    await callUtil(host, 'popToNav');
+    expect(store.view()).toMatchObject({screen: 'host', openedRoute: {name: 'children_list'}});
+    host.emitRoute('about');
+    expect(store.view().openedRoute).toEqual({name: 'about'});
+    store.reopenModule();
+    expect(store.view()).toMatchObject({screen: 'module', mount: 2, openedRoute: {name: 'about'}});
+  });
+
   it('parses custom answers on its own side', async () => {
     const {host, store} = makeStore();
     store.setReply('getAPIHost', {mode: 'answer', json: '{"host": "http://127.0.0.1:1"}', asText: true});

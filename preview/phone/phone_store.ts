@@ -167,12 +167,10 @@ export class PhoneStore {
     this.state = {...this.state, ...change};
     const view = this.currentView;
     const next = this.state;
-    if (
-      view.look !== next.look ||
-      view.screen !== next.screen ||
-      view.openedRoute !== next.openedRoute ||
-      view.mount !== next.mount
-    ) {
+    const remounts = view.look !== next.look || view.screen !== next.screen || view.mount !== next.mount;
+    // A mounted module follows the host's route events by itself: redrawing the phone for
+    // them would only redraw the module once more. Only the host's screen shows the route.
+    if (remounts || (next.screen !== 'module' && view.openedRoute !== next.openedRoute)) {
       this.currentView = this.viewOf(next);
     }
     if (!this.notifyQueued) {
