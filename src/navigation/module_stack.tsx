@@ -2,6 +2,7 @@ import type React from 'react';
 import {
   Component,
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -168,6 +169,17 @@ type ModuleStackProps = {
 
 /** The navigation stack view: react-navigation's native stack mirroring a `ModuleNavigator`. */
 export function ModuleStack({navigator, firstPage}: ModuleStackProps): React.JSX.Element {
+  // A new first page reaches only the first screen (through its context), not the navigator around it.
+  return (
+    <NavigatorReact.Provider value={navigator}>
+      <FirstPageReact.Provider value={firstPage}>
+        <StackContainer navigator={navigator} />
+      </FirstPageReact.Provider>
+    </NavigatorReact.Provider>
+  );
+}
+
+const StackContainer = memo(function StackContainer({navigator}: {navigator: ModuleNavigator}): React.JSX.Element {
   const ref = useNavigationContainerRef<StackParams>();
   const ready = useRef(false);
   const initialState = useRef(toNavigationState(navigator.routes));
@@ -192,36 +204,23 @@ export function ModuleStack({navigator, firstPage}: ModuleStackProps): React.JSX
   }, [sync]);
 
   return (
-    <NavigatorReact.Provider value={navigator}>
-      <FirstPageReact.Provider value={firstPage}>
-        <View style={styles.fill}>
-          <NavigationContainer
-            ref={ref}
-            theme={moduleTheme}
-            documentTitle={noDocumentTitle}
-            onReady={onReady}
-            initialState={initialState.current}>
-            <Stack.Navigator initialRouteName="first" screenOptions={{headerShown: false}}>
-              <Stack.Screen name="first" component={FirstScreen} />
-              <Stack.Screen name="page" component={RouteScreen} />
-              <Stack.Screen
-                name="popup"
-                component={RouteScreen}
-                options={{
-                  presentation: 'transparentModal',
-                  animation: 'none',
-                  gestureEnabled: false,
-                  contentStyle: styles.transparent,
-                }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <SystemBackBridge navigator={navigator} />
-        </View>
-      </FirstPageReact.Provider>
-    </NavigatorReact.Provider>
+    <View style={styles.fill}>
+      <NavigationContainer
+        ref={ref}
+        theme={moduleTheme}
+        documentTitle={noDocumentTitle}
+        onReady={onReady}
+        initialState={initialState.current}>
+        <Stack.Navigator initialRouteName="first" screenOptions={screenOptions}>
+          <Stack.Screen name="first" component={FirstScreen} />
+          <Stack.Screen name="page" component={RouteScreen} />
+          <Stack.Screen name="popup" component={RouteScreen} options={popupOptions} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SystemBackBridge navigator={navigator} />
+    </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: {flex: 1},
@@ -229,3 +228,12 @@ const styles = StyleSheet.create({
   // Opaque also where the route is a popup over the page below.
   failed: {flex: 1, backgroundColor: '#ffffff'},
 });
+
+const screenOptions = {headerShown: false};
+
+const popupOptions = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  gestureEnabled: false,
+  contentStyle: styles.transparent,
+} as const;
