@@ -1,7 +1,6 @@
 import type React from 'react';
 import {useState, type ReactNode, type Ref} from 'react';
 import {
-  Image,
   Pressable,
   StatusBar,
   StyleSheet,
@@ -17,6 +16,7 @@ import {
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {usePageContext, type PageContext} from '../navigation/page_context';
 import {useBackAction} from '../navigation/use_back_action';
+import {AssetImage} from '../platform/asset_image';
 import {isAndroidLook} from '../platform/look';
 import {argb} from './colors';
 import {popTo} from './const_method';
@@ -135,7 +135,7 @@ function BackWidget({context, onBack}: {context: PageContext; onBack?: () => voi
         android_ripple={RIPPLE}
         onPress={action}
         style={styles.androidBack}>
-        <Image source={images.btnBack} style={styles.androidBackImage} />
+        <AssetImage source={images.btnBack} style={styles.androidBackImage} />
       </Pressable>
     );
   }
@@ -145,7 +145,7 @@ function BackWidget({context, onBack}: {context: PageContext; onBack?: () => voi
       accessibilityLabel={BACK_LABEL}
       onPress={action}
       style={({pressed}) => [styles.iosButton, pressed && styles.cupertinoPressed]}>
-      <Image source={images.back} />
+      <AssetImage source={images.back} />
     </Pressable>
   );
 }

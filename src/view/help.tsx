@@ -1,7 +1,8 @@
 import React from 'react';
-import {Image, Pressable, ScrollView, StyleSheet, Text} from 'react-native';
+import {Pressable, ScrollView, StyleSheet, Text} from 'react-native';
 import {closePopup} from '../navigation/popup';
 import {usePageContext} from '../navigation/page_context';
+import {AssetImage} from '../platform/asset_image';
 import {argb} from '../util/colors';
 import {images} from '../util/images';
 import {clipboardParse, openOtherAPP, OtherAPP} from '../util/native_brige';
@@ -39,7 +40,7 @@ export function HelpPageView(): React.JSX.Element {
   return (
     <NavigationPage title="问题反馈" showBack>
       <ScrollView contentContainerStyle={styles.content}>
-        <Image accessibilityIgnoresInvertColors source={images.feedback} style={styles.image} />
+        <AssetImage source={images.feedback} style={styles.image} />
         <Text style={styles.text}>{HELP_TEXT}</Text>
         <Pressable
           accessibilityRole="button"

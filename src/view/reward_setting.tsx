@@ -1,6 +1,7 @@
 import type React from 'react';
 import {useState} from 'react';
-import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {AssetImage} from '../platform/asset_image';
 import {Service} from '../service';
 import {usePageTask} from '../Tool/hud_task';
 import {argb} from '../util/colors';
@@ -80,11 +81,11 @@ function unApplyColumn(pointName: string, applyReward: () => void): React.JSX.El
 function applyColumn(): React.JSX.Element {
   return (
     <ScrollView contentContainerStyle={styles.onContent}>
-      <Image accessibilityIgnoresInvertColors source={images.bondingIconSucceed} style={styles.succeedIcon} />
+      <AssetImage source={images.bondingIconSucceed} style={styles.succeedIcon} />
       <Text style={[styles._bordStyle, styles.onTitle]}>已开启</Text>
       <Text style={[styles._contentStyle, styles.onText]}>发布优质动态时，可操作是否开启动态赞赏。</Text>
       <View style={styles.tipBox}>
-        <Image accessibilityIgnoresInvertColors source={images.icOpenRewardTip} style={styles.tipImage} />
+        <AssetImage source={images.icOpenRewardTip} style={styles.tipImage} />
       </View>
     </ScrollView>
   );

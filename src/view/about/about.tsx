@@ -1,8 +1,9 @@
 import type React from 'react';
 import {useEffect, useState} from 'react';
-import {Image, StyleSheet, Text, View} from 'react-native';
+import {StyleSheet, Text, View} from 'react-native';
 import {SafeAreaView} from 'react-native-safe-area-context';
 import {AppInfo} from '../../model';
+import {AssetImage} from '../../platform/asset_image';
 import {argb} from '../../util/colors';
 import {debugLog, describeError} from '../../util/debug_log';
 import {images} from '../../util/images';
@@ -75,7 +76,7 @@ export function About(): React.JSX.Element {
   return (
     <NavigationPage title="关于澄屿" showBack>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
-        <Image accessibilityIgnoresInvertColors source={images.orbela} style={styles.logo} />
+        <AssetImage source={images.orbela} style={styles.logo} />
         <Text testID="about-version" onPress={() => setShowVersion(shown => !shown)} style={styles.version}>
           {versionLine(appInfo, showVersion)}
         </Text>

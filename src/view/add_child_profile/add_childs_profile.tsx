@@ -1,7 +1,8 @@
 import type React from 'react';
 import {useEffect, useState} from 'react';
-import {Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {Keyboard, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {usePageContext} from '../../navigation/page_context';
+import {AssetImage} from '../../platform/asset_image';
 import {showDatePicker} from '../../platform/date_picker';
 import {Gender} from '../../service_extension';
 import {usePageTask} from '../../Tool/hud_task';
@@ -137,7 +138,7 @@ export function AddChildrenProfile({communityId, isFromNav}: AddChildrenProfileP
 
   const _headerWidget = () => (
     <View style={styles.header}>
-      <Image accessibilityIgnoresInvertColors source={images.addChildBG} resizeMode="cover" style={styles.banner} />
+      <AssetImage source={images.addChildBG} resizeMode="cover" style={styles.banner} />
       <View style={styles.headerTexts}>
         <Text accessibilityRole="header" style={styles.headerTitle}>
           添加孩子信息
@@ -145,7 +146,7 @@ export function AddChildrenProfile({communityId, isFromNav}: AddChildrenProfileP
         <Text style={styles.headerSubtitle}>让我们为你准备更适合的内容</Text>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} onPress={closeFromHeader} style={styles.headerClose}>
-        <Image source={images.childClose} />
+        <AssetImage source={images.childClose} />
       </Pressable>
     </View>
   );
@@ -177,14 +178,14 @@ export function AddChildrenProfile({communityId, isFromNav}: AddChildrenProfileP
   const _addFinish = () => (
     <View style={[styles.page, styles.finishPage]}>
       <View style={[styles.finishCard, styles.raised]}>
-        <Image accessibilityIgnoresInvertColors source={images.bindSuccess} style={styles.finishImage} />
+        <AssetImage source={images.bindSuccess} style={styles.finishImage} />
         <Text style={styles.finishTitle}>添加成功</Text>
         <View style={styles.flexible} />
         <Pressable accessibilityRole="button" onPress={addMore} style={({pressed}) => [styles.more, pressed && styles.pressed]}>
           <Text style={styles.moreText}>继续添加 &gt;</Text>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} onPress={closeFromFinish} style={styles.finishClose}>
-          <Image source={images.closeButton} />
+          <AssetImage source={images.closeButton} />
         </Pressable>
       </View>
     </View>

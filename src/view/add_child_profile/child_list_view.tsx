@@ -1,8 +1,9 @@
 import type React from 'react';
 import {useEffect, useRef, useState} from 'react';
-import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {usePageContext} from '../../navigation/page_context';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
+import {AssetImage} from '../../platform/asset_image';
 import {argb} from '../../util/colors';
 import {images} from '../../util/images';
 import {EmptyViewWidget, LoadingErrorWidget, LoadingWidget} from '../../util/loading_widget';
@@ -94,10 +95,10 @@ export function ChildrenListView({communityId}: {communityId: string}): React.JS
           <Text numberOfLines={1} style={styles.nickname}>
             {record.nickname}
           </Text>
-          {icon !== undefined && <Image source={icon} resizeMode="stretch" style={styles.genderIcon} />}
+          {icon !== undefined && <AssetImage source={icon} resizeMode="stretch" style={styles.genderIcon} />}
           <View style={styles.flexible} />
           <Text style={styles.age}>{age}</Text>
-          <Image source={images.iconArrow} style={styles.arrow} />
+          <AssetImage source={images.iconArrow} style={styles.arrow} />
         </View>
         <View style={styles.divider} />
       </Pressable>

@@ -1,7 +1,8 @@
 import type React from 'react';
 import {useEffect, useRef, useState} from 'react';
-import {Image, Pressable, ScrollView, StyleSheet, View} from 'react-native';
+import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import {usePageContext} from '../../navigation/page_context';
+import {AssetImage} from '../../platform/asset_image';
 import {showDatePicker} from '../../platform/date_picker';
 import {Gender} from '../../service_extension';
 import {usePageTask} from '../../Tool/hud_task';
@@ -157,7 +158,7 @@ export function EditChildrenProfile({record, communityId}: EditChildrenProfilePr
         accessibilityLabel={DELETE_LABEL}
         onPress={confirmDelete}
         style={({pressed}) => [styles.deleteButton, pressed && styles.pressed]}>
-        <Image source={images.deleteKid} />
+        <AssetImage source={images.deleteKid} />
       </Pressable>
     </View>
   );

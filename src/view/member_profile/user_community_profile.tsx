@@ -1,5 +1,6 @@
 import React from 'react';
-import {Image, Pressable, StyleSheet, Text, View} from 'react-native';
+import {Pressable, StyleSheet, Text, View} from 'react-native';
+import {AssetImage} from '../../platform/asset_image';
 import {argb} from '../../util/colors';
 import {images} from '../../util/images';
 
@@ -38,7 +39,7 @@ export function UserProfileItem({title, value, placeholder, showArrow, onTap}: U
             <Text style={styles.placeholder}>{placeholder}</Text>
           )}
           {showArrow ? (
-            <Image testID="user-profile-item-arrow" source={images.iconArrow} style={styles.arrow} />
+            <AssetImage testID="user-profile-item-arrow" source={images.iconArrow} style={styles.arrow} />
           ) : (
             <View testID="user-profile-item-gap" style={styles.gap} />
           )}

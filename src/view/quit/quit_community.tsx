@@ -1,8 +1,9 @@
 import type React from 'react';
 import {useEffect, useRef, useState} from 'react';
-import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {closePopup} from '../../navigation/popup';
 import {usePageContext} from '../../navigation/page_context';
+import {AssetImage} from '../../platform/asset_image';
 import {HostError} from '../../platform/host_transport';
 import {argb} from '../../util/colors';
 import {debugLog, describeError} from '../../util/debug_log';
@@ -98,7 +99,7 @@ export function QuitCommunity(): React.JSX.Element {
   return (
     <NavigationPage title="" showBack>
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        <Image accessibilityIgnoresInvertColors source={images.quitCommunityImage} style={styles.banner} />
+        <AssetImage source={images.quitCommunityImage} style={styles.banner} />
         <View style={styles.block}>{EasyText.boldText(`确定退出「${communityName}」？`, colors.text, 18, 'center')}</View>
         <Text style={[styles.block, styles.paragraph]}>
           {EasyText.normalTextSpan('若社区为付费社区，退出社区将导致', colors.text, BODY_SIZE)}
