@@ -52,6 +52,24 @@ export function versionLine(appInfo: AppInfo | undefined, showVersion: boolean):
 
 /** The product's logo, the host app's version (a tap shows the build), a description and the rights notice. */
 export function About(): React.JSX.Element {
+  return (
+    <NavigationPage title="关于澄屿" showBack>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+        <AssetImage source={images.orbela} style={styles.logo} />
+        <VersionLine />
+        <Text style={styles.description}>{ABOUT_DESCRIPTION}</Text>
+        <View style={styles.flexible} />
+        <Text style={styles.rights}>{RIGHTS_NOTICE}</Text>
+      </SafeAreaView>
+    </NavigationPage>
+  );
+}
+
+/**
+ * The line under the logo. It asks the host for the app's version and holds the answer
+ * itself, so that the answer and each tap redraw this line and not the page.
+ */
+function VersionLine(): React.JSX.Element {
   const [appInfo, setAppInfo] = useState<AppInfo | undefined>(undefined);
   const [showVersion, setShowVersion] = useState(true);
 
@@ -74,17 +92,9 @@ export function About(): React.JSX.Element {
   }, []);
 
   return (
-    <NavigationPage title="关于澄屿" showBack>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
-        <AssetImage source={images.orbela} style={styles.logo} />
-        <Text testID="about-version" onPress={() => setShowVersion(shown => !shown)} style={styles.version}>
-          {versionLine(appInfo, showVersion)}
-        </Text>
-        <Text style={styles.description}>{ABOUT_DESCRIPTION}</Text>
-        <View style={styles.flexible} />
-        <Text style={styles.rights}>{RIGHTS_NOTICE}</Text>
-      </SafeAreaView>
-    </NavigationPage>
+    <Text testID="about-version" onPress={() => setShowVersion(shown => !shown)} style={styles.version}>
+      {versionLine(appInfo, showVersion)}
+    </Text>
   );
 }
 

@@ -47,32 +47,6 @@ export function communityNameOf(outcome: {answer: unknown} | {error: unknown}): 
  */
 export function QuitCommunity(): React.JSX.Element {
   const context = usePageContext();
-  const [communityName, setCommunityName] = useState(DEFAULT_COMMUNITY_NAME);
-
-  useEffect(() => {
-    let shown = true;
-    const _getCommunityName = async () => {
-      let name: string | undefined;
-      try {
-        const answer = await CommunityChannelExtension.invoke(CommunityChannel.getCommunityName);
-        name = communityNameOf({answer});
-        if (name === undefined) {
-          debugLog('getCommunityName answered ', answer === null ? 'null' : typeof answer, ', not a text');
-        }
-      } catch (error) {
-        debugLog('getCommunityName: ', describeError(error));
-        name = communityNameOf({error});
-      }
-      if (shown && name !== undefined) {
-        setCommunityName(name);
-      }
-    };
-    void _getCommunityName();
-    return () => {
-      shown = false;
-    };
-  }, []);
-
   const alertOpen = useRef(false);
   const stay = () => CommunityChannelExtension.notify(CommunityChannel.stayToCurrentCommunity);
 
@@ -100,7 +74,7 @@ export function QuitCommunity(): React.JSX.Element {
     <NavigationPage title="" showBack>
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <AssetImage source={images.quitCommunityImage} style={styles.banner} />
-        <View style={styles.block}>{EasyText.boldText(`确定退出「${communityName}」？`, colors.text, 18, 'center')}</View>
+        <QuitTitle />
         <Text style={[styles.block, styles.paragraph]}>
           {EasyText.normalTextSpan('若社区为付费社区，退出社区将导致', colors.text, BODY_SIZE)}
           {EasyText.normalTextSpan('费用损失', colors.loss, BODY_SIZE)}
@@ -127,6 +101,40 @@ export function QuitCommunity(): React.JSX.Element {
       </ScrollView>
     </NavigationPage>
   );
+}
+
+/**
+ * "确定退出「name」？". It asks the host for the community's name and holds the answer itself,
+ * so that the answer redraws this title and not the page.
+ */
+function QuitTitle(): React.JSX.Element {
+  const [communityName, setCommunityName] = useState(DEFAULT_COMMUNITY_NAME);
+
+  useEffect(() => {
+    let shown = true;
+    const _getCommunityName = async () => {
+      let name: string | undefined;
+      try {
+        const answer = await CommunityChannelExtension.invoke(CommunityChannel.getCommunityName);
+        name = communityNameOf({answer});
+        if (name === undefined) {
+          debugLog('getCommunityName answered ', answer === null ? 'null' : typeof answer, ', not a text');
+        }
+      } catch (error) {
+        debugLog('getCommunityName: ', describeError(error));
+        name = communityNameOf({error});
+      }
+      if (shown && name !== undefined) {
+        setCommunityName(name);
+      }
+    };
+    void _getCommunityName();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return <View style={styles.block}>{EasyText.boldText(`确定退出「${communityName}」？`, colors.text, 18, 'center')}</View>;
 }
 
 const SIDE = 20;
