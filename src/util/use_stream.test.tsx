@@ -53,6 +53,25 @@ describe('useStream', () => {
     expect(screen.getByText('count 3')).toBeTruthy();
   });
 
+  it('does not redraw for a value said to draw what is shown, and redraws for the next other one', () => {
+    type Phase = {kind: 'loading' | 'shown'; label: string};
+    const phases = new Subject<Phase>();
+    const draws: string[] = [];
+    const sameKind = (shown: Phase, next: Phase) => shown.kind === 'loading' && next.kind === 'loading';
+    function ShowPhase() {
+      const phase = useStream(phases, {kind: 'loading', label: 'first loading'}, sameKind);
+      draws.push(phase.label);
+      return <Text>{phase.label}</Text>;
+    }
+    render(<ShowPhase />);
+    act(() => phases.next({kind: 'loading', label: 'second loading'}));
+    expect(draws).toEqual(['first loading']);
+    act(() => phases.next({kind: 'shown', label: 'the list'}));
+    act(() => phases.next({kind: 'shown', label: 'the list again'}));
+    expect(draws).toEqual(['first loading', 'the list', 'the list again']);
+    expect(screen.getByText('the list again')).toBeTruthy();
+  });
+
   it('lets go of the stream when the view goes', () => {
     const subject = new BehaviorSubject<Child>({nickname: '小满'});
     const view = render(<Show stream={subject} />);

@@ -1,4 +1,4 @@
-import {useCallback, useMemo, useSyncExternalStore} from 'react';
+import {useCallback, useMemo, useRef, useSyncExternalStore} from 'react';
 import type {Observable} from './rx';
 
 type StreamStore<T> = {
@@ -13,11 +13,16 @@ type StreamStore<T> = {
  * Reads an RxJS stream in a view. A stream with a current value (a `BehaviorSubject`
  * behind it) gives that value on the first draw; a plain event stream gives `initial`
  * (or undefined) until its first event. Every emission redraws, also the same object
- * sent again after it was changed in place.
+ * sent again after it was changed in place, except one that `sameAsShown` says draws
+ * what is shown already (a second "loading" state while the page shows its loading view):
+ * the view then keeps the value it shows.
  */
 export function useStream<T>(stream: Observable<T>): T | undefined;
-export function useStream<T>(stream: Observable<T>, initial: T): T;
-export function useStream<T>(stream: Observable<T>, initial?: T): T | undefined {
+export function useStream<T>(stream: Observable<T>, initial: T, sameAsShown?: (shown: T, next: T) => boolean): T;
+export function useStream<T>(stream: Observable<T>, initial?: T, sameAsShown?: (shown: T, next: T) => boolean): T | undefined {
+  // Read by the subscription, which outlives the draw that made it.
+  const latest = useRef({initial, sameAsShown});
+  latest.current = {initial, sameAsShown};
   const store = useMemo<StreamStore<T>>(() => {
     const created: StreamStore<T> = {hasValue: false, value: undefined, version: 0, error: undefined};
     // A stream with a current value hands it over synchronously: read it for the first draw.
@@ -36,6 +41,11 @@ export function useStream<T>(stream: Observable<T>, initial?: T): T | undefined 
             return;
           }
           replay = false;
+          const {initial: shownInitial, sameAsShown: same} = latest.current;
+          const shown = store.hasValue ? store.value : shownInitial;
+          if (same !== undefined && shown !== undefined && same(shown, value)) {
+            return;
+          }
           store.hasValue = true;
           store.value = value;
           store.version += 1;

@@ -33,7 +33,7 @@ export function ChildrenListView({communityId}: {communityId: string}): React.JS
   const context = usePageContext();
   const [bloc] = useState(() => new CommunityChildListBloc(communityId));
   const [loading] = useState<ChildListState>(() => new ChildListLoading());
-  const state = useStream(bloc.stateStream, loading);
+  const state = useStream(bloc.stateStream, loading, bothLoading);
   // One popup of the list at a time: a second tap before the first one shows opens nothing.
   const popupOpen = useRef(false);
 
@@ -111,6 +111,9 @@ export function ChildrenListView({communityId}: {communityId: string}): React.JS
     </NavigationPage>
   );
 }
+
+/** The load's own "loading" state draws the loading view the page shows from its first draw. */
+const bothLoading = (shown: ChildListState, next: ChildListState) => shown.kind === 'loading' && next.kind === 'loading';
 
 function body(state: ChildListState, cell: (record: Children, key: string) => React.JSX.Element): React.JSX.Element {
   switch (state.kind) {

@@ -413,10 +413,13 @@ function useUserProfilePage<VM extends ProfileViewModel, S extends UserProfilePa
   return state;
 }
 
+/** The load's own "loading" state draws the loading view the page shows from its first draw. */
+const bothLoading = (shown: ProfileUpdateState, next: ProfileUpdateState) => shown instanceof ProfileLoading && next instanceof ProfileLoading;
+
 /** Draws a profile page from its bloc's streams. */
 function UserProfilePage<VM extends ProfileViewModel>({state}: {state: UserProfilePageState<VM>}): React.JSX.Element {
   const changed = useStream(state.bloc.profileChangedStream, false);
-  const profileState = useStream<ProfileUpdateState>(state.bloc.profileStateStream, new ProfileLoading());
+  const profileState = useStream<ProfileUpdateState>(state.bloc.profileStateStream, new ProfileLoading(), bothLoading);
   return state._buildWith(changed, profileState);
 }
 
