@@ -1,6 +1,7 @@
 import type React from 'react';
 import {useState} from 'react';
-import {Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType} from 'react-native';
+import {Pressable, StyleSheet, Text, View, type ImageSourcePropType} from 'react-native';
+import {AssetImage} from '../../platform/asset_image';
 import {argb} from '../../util/colors';
 import {images} from '../../util/images';
 
@@ -72,7 +73,7 @@ export function TagsButton(props: TagsButtonProps): React.JSX.Element {
       aria-selected={shown}
       onPress={_onTap}
       style={[styles.capsule, {borderColor: state.borderColor}]}>
-      <Image source={state.icon} style={styles.icon} />
+      <AssetImage source={state.icon} style={styles.icon} />
       <Text style={[styles.title, {color: state.titleColor}]}>{title}</Text>
     </Pressable>
   );
@@ -98,7 +99,7 @@ export function TagsSelectedButton(props: SelectedTagButtonProps): React.JSX.Ele
         accessibilityLabel={deleteTagLabel(props.title)}
         onPress={onPressed}
         style={styles.selectedClose}>
-        <Image source={images.iconTagsClose} style={styles.closeImage} />
+        <AssetImage source={images.iconTagsClose} style={styles.closeImage} />
       </Pressable>
     </View>
   );
@@ -115,7 +116,7 @@ export function QuestionTagsSelectedButton(props: SelectedTagButtonProps): React
         accessibilityLabel={deleteTagLabel(props.title)}
         onPress={onPressed}
         style={styles.questionClose}>
-        <Image source={images.questionIconTagsClose} style={styles.closeImage} />
+        <AssetImage source={images.questionIconTagsClose} style={styles.closeImage} />
       </Pressable>
     </View>
   );
