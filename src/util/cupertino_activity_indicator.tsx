@@ -1,9 +1,12 @@
 import type React from 'react';
 import {useEffect, useRef} from 'react';
-import {Animated, Platform, StyleSheet, View} from 'react-native';
+import {Animated, Platform, StyleSheet, View, type ViewStyle} from 'react-native';
 
 const TICK_COUNT = 12;
 const TICK_COLOR = '#8e8e93';
+const TURN_MS = 1000;
+/** The browser has no native animation driver: there the turn is a CSS animation. */
+const SPINS_IN_CSS = Platform.OS === 'web';
 
 type CupertinoActivityIndicatorProps = {
   /** Distance from the centre to the outer end of a tick. */
@@ -19,14 +22,16 @@ export function CupertinoActivityIndicator({radius = 10, accessibilityLabel = 'å
   const turn = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
+    if (SPINS_IN_CSS) {
+      return undefined;
+    }
     const spin = Animated.loop(
       Animated.timing(turn, {
         toValue: TICK_COUNT,
-        duration: 1000,
+        duration: TURN_MS,
         // Step from tick to tick, as the platform's spinner does.
         easing: value => Math.floor(value * TICK_COUNT) / TICK_COUNT,
-        // Off the JavaScript thread where the platform can; the browser has no native driver.
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
         isInteraction: false,
       }),
     );
@@ -37,7 +42,24 @@ export function CupertinoActivityIndicator({radius = 10, accessibilityLabel = 'å
   const size = radius * 2;
   const tickLength = radius / 2;
   const tickWidth = Math.max(radius / 5, 1.5);
-  const rotate = turn.interpolate({inputRange: [0, TICK_COUNT], outputRange: ['0deg', '360deg']});
+  // Each tick stands at the top and is turned about the centre of the circle.
+  const tickBox = {left: radius - tickWidth / 2, width: tickWidth, height: tickLength, borderRadius: tickWidth / 2};
+  const aboutCentre = `${tickWidth / 2}px ${radius}px`;
+  const ticks = Array.from({length: TICK_COUNT}, (_, index) => (
+    <View
+      key={index}
+      style={[
+        styles.tick,
+        tickBox,
+        {
+          transformOrigin: aboutCentre,
+          transform: [{rotate: `${(index * 360) / TICK_COUNT}deg`}],
+          // The leading tick is solid, the ones behind it fade out.
+          opacity: 1 - (((TICK_COUNT - index) % TICK_COUNT) / TICK_COUNT) * 0.85,
+        },
+      ]}
+    />
+  ));
 
   return (
     <View
@@ -45,34 +67,25 @@ export function CupertinoActivityIndicator({radius = 10, accessibilityLabel = 'å
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
       style={{width: size, height: size}}>
-      <Animated.View style={[StyleSheet.absoluteFill, {transform: [{rotate}]}]}>
-        {Array.from({length: TICK_COUNT}, (_, index) => (
-          <View
-            key={index}
-            style={[
-              StyleSheet.absoluteFill,
-              styles.centred,
-              {transform: [{rotate: `${(index * 360) / TICK_COUNT}deg`}]},
-            ]}>
-            <View
-              style={{
-                width: tickWidth,
-                height: tickLength,
-                borderRadius: tickWidth / 2,
-                backgroundColor: TICK_COLOR,
-                // The leading tick is solid, the ones behind it fade out.
-                opacity: 1 - (((TICK_COUNT - index) % TICK_COUNT) / TICK_COUNT) * 0.85,
-                // Half the margin lifts the tick: it then runs from half the radius to the rim.
-                marginBottom: radius * 1.5,
-              }}
-            />
-          </View>
-        ))}
-      </Animated.View>
+      {SPINS_IN_CSS ? (
+        <View style={[StyleSheet.absoluteFill, styles.cssSpin]}>{ticks}</View>
+      ) : (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, {transform: [{rotate: turn.interpolate({inputRange: [0, TICK_COUNT], outputRange: ['0deg', '360deg']})}]}]}>
+          {ticks}
+        </Animated.View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  centred: {alignItems: 'center', justifyContent: 'center'},
+  tick: {position: 'absolute', top: 0, backgroundColor: TICK_COLOR},
+  // The browser turns it by itself, a tick at a time; React Native's animation would redraw it every frame.
+  cssSpin: {
+    animationKeyframes: [{'0%': {transform: 'rotate(0deg)'}, '100%': {transform: 'rotate(360deg)'}}],
+    animationDuration: `${TURN_MS}ms`,
+    animationTimingFunction: `steps(${TICK_COUNT})`,
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
 });
