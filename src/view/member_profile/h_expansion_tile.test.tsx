@@ -6,8 +6,6 @@ import {expansionStorageKey, HExpansionTile} from './h_expansion_tile';
 
 const DIVIDER = 'rgb(230, 230, 230)';
 const ICON = 'rgba(0, 0, 0, 0.302)';
-/** The divider colour as the animation hands it to the view. */
-const DIVIDER_DRAWN = 'rgba(230, 230, 230, 1)';
 
 function Tile({storageKey = 'industry:1:金融', initiallyExpanded = false}: {storageKey?: string; initiallyExpanded?: boolean}) {
   return (
@@ -106,14 +104,76 @@ describe('HExpansionTile', () => {
     expect(screen.queryByText('银行')).toBeNull();
   });
 
-  it('draws its divider and icon in the given colours, which do not change while it moves', async () => {
+  it('draws its divider and icon in the given colours, which do not change while it moves; the icon turns half a turn', async () => {
     render(<Tile />);
-    expect(screen.getByTestId('h-expansion-tile')).toHaveStyle({borderBottomColor: DIVIDER_DRAWN, borderBottomWidth: 1});
+    expect(screen.getByTestId('h-expansion-tile')).toHaveStyle({borderBottomColor: DIVIDER, borderBottomWidth: 1});
+    expect(screen.getByTestId('h-expansion-chevron')).toHaveStyle({borderColor: ICON});
     await act(async () => fireEvent.press(header()));
     await advance(100);
-    expect(screen.getByTestId('h-expansion-tile')).toHaveStyle({borderBottomColor: DIVIDER_DRAWN});
+    expect(screen.getByTestId('h-expansion-tile')).toHaveStyle({borderBottomColor: DIVIDER});
+    expect(screen.getByTestId('h-expansion-chevron')).toHaveStyle({borderColor: ICON});
     // Half-way the content is at a part of its height, the icon part of its half turn.
     const height = StyleSheet.flatten(screen.getByTestId('h-expansion-content').props.style).height;
     expect(typeof height).toBe('number');
+    const turn = () => parseFloat(String(StyleSheet.flatten(screen.getByTestId('h-expansion-icon').props.style).transform?.[0]?.rotate));
+    expect(turn()).toBeGreaterThan(0);
+    expect(turn()).toBeLessThan(180);
+    await advance(150);
+    expect(turn()).toBe(180);
+  });
+
+  it('builds children given as a function only while they are shown', async () => {
+    const build = jest.fn(() => <Text>银行</Text>);
+    render(
+      <HExpansionTile title="金融" dividerColor={DIVIDER} iconColor={ICON} storageKey="industry:1:金融">
+        {build}
+      </HExpansionTile>,
+    );
+    expect(build).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(header()));
+    expect(build).toHaveBeenCalled();
+    expect(screen.getByText('银行')).toBeTruthy();
+  });
+
+  describe('tells its list how high its content is', () => {
+    function Reporting({shown = true, onHeight}: {shown?: boolean; onHeight: (height: number) => void}) {
+      return shown ? (
+        <HExpansionTile title="金融" dividerColor={DIVIDER} iconColor={ICON} storageKey="industry:1:金融" onContentHeightChange={onHeight}>
+          <Text>银行</Text>
+        </HExpansionTile>
+      ) : (
+        <View />
+      );
+    }
+    const layOut = (height: number) =>
+      act(async () => {
+        const content = screen.getByTestId('h-expansion-content').children[0];
+        fireEvent(content as never, 'layout', {nativeEvent: {layout: {x: 0, y: 0, width: 375, height}}});
+      });
+
+    it('its height once open, 0 once closed', async () => {
+      const onHeight = jest.fn();
+      render(<Reporting onHeight={onHeight} />);
+      await act(async () => fireEvent.press(header()));
+      await layOut(92);
+      expect(onHeight).toHaveBeenLastCalledWith(92);
+      await act(async () => fireEvent.press(header()));
+      await advance(150);
+      expect(onHeight).toHaveBeenLastCalledWith(92);
+      await advance(100);
+      expect(onHeight).toHaveBeenLastCalledWith(0);
+    });
+
+    it('0 when it is taken away while it closes', async () => {
+      const onHeight = jest.fn();
+      const {rerender} = render(<Reporting onHeight={onHeight} />);
+      await act(async () => fireEvent.press(header()));
+      await layOut(92);
+      await advance(250);
+      await act(async () => fireEvent.press(header()));
+      await advance(50);
+      rerender(<Reporting shown={false} onHeight={onHeight} />);
+      expect(onHeight).toHaveBeenLastCalledWith(0);
+    });
   });
 });

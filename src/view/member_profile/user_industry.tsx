@@ -1,6 +1,6 @@
 import type React from 'react';
-import {useEffect, useReducer, useRef, useState} from 'react';
-import {FlatList, Pressable, StyleSheet, Text, View} from 'react-native';
+import {memo, useCallback, useEffect, useMemo, useReducer, useRef, useState} from 'react';
+import {Pressable, StyleSheet, Text, View} from 'react-native';
 import {Industry} from '../../model';
 import {usePageContext} from '../../navigation/page_context';
 import {Service} from '../../service';
@@ -10,7 +10,8 @@ import {popTo} from '../../util/const_method';
 import {JsonDecodeError} from '../../util/json_decode';
 import {PageStorageScope, usePageStorageOwner} from '../../util/page_storage';
 import {NavigationPage} from '../../util/util_widget';
-import {HExpansionTile} from './h_expansion_tile';
+import {RowOffsets, WindowedList} from '../../util/windowed_list';
+import {EXPANSION_CLOSED_HEIGHT, EXPANSION_HEADER_HEIGHT, HExpansionTile} from './h_expansion_tile';
 
 /** The first-level entry that stands for no industry. */
 export const NO_INDUSTRY = '无';
@@ -44,8 +45,10 @@ export function UserIndustryPage(): React.JSX.Element {
   const task = usePageTask();
   const storage = usePageStorageOwner();
   const [industries, setIndustries] = useState<Industry[]>([]);
-  const [version, redraw] = useReducer((count: number) => count + 1, 0);
+  // Bumped by every choice: the flags are set in place, so the rows are told to draw again.
+  const [selection, redraw] = useReducer((count: number) => count + 1, 0);
   const selected = useRef<Industry | undefined>(undefined);
+  const layout = useIndustryLayout(industries);
 
   const getUserIndustry = () =>
     task.run(async () => decodeIndustries(await Service.getUserIndustry()), {hud: false, onDone: setIndustries});
@@ -56,62 +59,116 @@ export function UserIndustryPage(): React.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const refreshUI = (industry: Industry) => {
-    selected.current = industry;
-    if (industry.name_cn === NO_INDUSTRY) {
-      popTo(context, {name: undefined});
-      return;
-    }
-    // By name: every chip carrying the chosen name shows selected.
-    const chosen = industry.name_cn;
-    industries.forEach(group => {
-      group.isSelect = group.name_cn === chosen;
-      group.second_level?.forEach(item => {
-        item.isSelect = item.name_cn === chosen;
+  const refreshUI = useCallback(
+    (industry: Industry) => {
+      selected.current = industry;
+      if (industry.name_cn === NO_INDUSTRY) {
+        popTo(context, {name: undefined});
+        return;
+      }
+      // By name: every chip carrying the chosen name shows selected.
+      const chosen = industry.name_cn;
+      industries.forEach(group => {
+        group.isSelect = group.name_cn === chosen;
+        group.second_level?.forEach(item => {
+          item.isSelect = item.name_cn === chosen;
+        });
       });
-    });
-    redraw();
-  };
+      redraw();
+    },
+    [context, industries],
+  );
 
   const confirm = () => {
     const name = selected.current?.name_cn;
     popTo(context, name === undefined ? undefined : {name});
   };
 
+  const {onContentHeightChange} = layout;
+  const renderItem = useCallback(
+    (item: Industry, index: number) => (
+      <IndustryItem
+        industry={item}
+        storageKey={industryKey(item, index)}
+        selection={selection}
+        onSelect={refreshUI}
+        onContentHeightChange={onContentHeightChange}
+      />
+    ),
+    [selection, refreshUI, onContentHeightChange],
+  );
+
   return (
     <NavigationPage title="行业" showBack onBack={() => popTo(context)} rightText="确定" onRightPressed={confirm}>
       <PageStorageScope storage={storage}>
-        <FlatList
-          style={styles.list}
-          data={industries}
-          extraData={version}
-          keyExtractor={(industry, index) => industryKey(industry, index)}
-          renderItem={({item, index}) => <IndustryItem industry={item} storageKey={industryKey(item, index)} onSelect={refreshUI} />}
-          // A few screens of tiles around the one in view, a few tiles at a time, so that no frame draws many.
-          windowSize={INDUSTRY_WINDOW}
-          maxToRenderPerBatch={INDUSTRY_BATCH}
-        />
+        {/* Every row's height is known (a closed row has one fixed height, an open tile adds what
+            its content measured), so the list draws the rows near the view without measuring any. */}
+        <WindowedList style={styles.list} data={industries} offsets={layout.offsets} keyExtractor={industryKey} renderItem={renderItem} />
       </PageStorageScope>
     </NavigationPage>
   );
 }
 
-const INDUSTRY_WINDOW = 5;
-const INDUSTRY_BATCH = 4;
+/** The height of a closed row: a plain row with its divider, or a closed tile. */
+const ROW_HEIGHT = EXPANSION_CLOSED_HEIGHT;
 
 function industryKey(industry: Industry, index: number): string {
   return `${index}:${industry.name_cn ?? ''}`;
+}
+
+/**
+ * Where each row of the list lies: every row is `ROW_HEIGHT` high, and an open tile adds the
+ * height its content reported.
+ */
+function useIndustryLayout(industries: readonly Industry[]): {
+  offsets: RowOffsets;
+  onContentHeightChange: (storageKey: string, height: number) => void;
+} {
+  const contentHeights = useRef(new Map<string, number>());
+  const [version, bump] = useReducer((count: number) => count + 1, 0);
+
+  const onContentHeightChange = useCallback((storageKey: string, height: number) => {
+    const heights = contentHeights.current;
+    if ((heights.get(storageKey) ?? 0) === height) {
+      return;
+    }
+    if (height === 0) {
+      heights.delete(storageKey);
+    } else {
+      heights.set(storageKey, height);
+    }
+    bump();
+  }, []);
+
+  const offsets = useMemo(() => {
+    const heights = contentHeights.current;
+    if (heights.size === 0) {
+      return RowOffsets.uniform(industries.length, ROW_HEIGHT);
+    }
+    return RowOffsets.fromHeights(industries.map((industry, index) => ROW_HEIGHT + (heights.get(industryKey(industry, index)) ?? 0)));
+    // `version` stands for the heights kept in the ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [industries, version]);
+
+  return {offsets, onContentHeightChange};
 }
 
 export type IndustryItemProps = {
   industry: Industry;
   /** The tile's key in the page's storage. */
   storageKey: string;
+  /** Changes with every choice on the page, which sets the rows' flags in place. */
+  selection: number;
   onSelect: (industry: Industry) => void;
+  /** Told the height an open tile's content adds to the row (0 once it has closed). */
+  onContentHeightChange?: (storageKey: string, height: number) => void;
 };
 
-/** The row of one first-level industry: "无" as a plain row, a group as a tile that opens to its chips. */
-export function IndustryItem({industry, storageKey, onSelect}: IndustryItemProps): React.JSX.Element {
+/**
+ * The row of one first-level industry: "无" as a plain row, a group as a tile that opens to
+ * its chips. A list draws a row again only when its props change, not on every scroll.
+ */
+export const IndustryItem = memo(function IndustryItem({industry, storageKey, onSelect, onContentHeightChange}: IndustryItemProps): React.JSX.Element {
   const _buildTiles = (first: Industry) => {
     if (first.second_level === undefined) {
       // "无", or a group that has nothing under it: a row that is chosen itself.
@@ -122,20 +179,24 @@ export function IndustryItem({industry, storageKey, onSelect}: IndustryItemProps
             accessibilityState={{selected: first.isSelect}}
             onPress={() => onSelect(first)}
             style={styles.plainRow}>
-            <Text style={[styles.plainTitle, first.isSelect && styles.plainTitleSelected]}>{first.name_cn ?? ''}</Text>
+            <Text numberOfLines={1} style={[styles.plainTitle, first.isSelect && styles.plainTitleSelected]}>
+              {first.name_cn ?? ''}
+            </Text>
           </Pressable>
           <View style={styles.divider} />
         </View>
       );
     }
+    const list = first.second_level;
     return (
       <HExpansionTile
         title={first.name_cn ?? ''}
         initiallyExpanded={false}
         dividerColor={colors.divider}
         iconColor={colors.icon}
-        storageKey={storageKey}>
-        {buildTiles(first.second_level)}
+        storageKey={storageKey}
+        onContentHeightChange={onContentHeightChange && (height => onContentHeightChange(storageKey, height))}>
+        {() => buildTiles(list)}
       </HExpansionTile>
     );
   };
@@ -157,11 +218,11 @@ export function IndustryItem({industry, storageKey, onSelect}: IndustryItemProps
   );
 
   return _buildTiles(industry);
-}
+});
 
 const styles = StyleSheet.create({
   list: {flex: 1, backgroundColor: 'white'},
-  plainRow: {minHeight: 56, justifyContent: 'center', paddingHorizontal: 16},
+  plainRow: {height: EXPANSION_HEADER_HEIGHT, justifyContent: 'center', paddingHorizontal: 16},
   plainTitle: {color: colors.title, fontSize: 16},
   plainTitleSelected: {color: colors.chipSelected},
   divider: {height: 1, backgroundColor: colors.divider},
