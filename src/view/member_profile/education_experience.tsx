@@ -1,6 +1,17 @@
 import type React from 'react';
-import {memo, useCallback, useEffect, useMemo, useRef, useState} from 'react';
-import {FlatList, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {closePopup} from '../../navigation/popup';
 import {usePageContext, type PageContext} from '../../navigation/page_context';
@@ -15,6 +26,7 @@ import {JsonDecodeError, optionalString, readObject} from '../../util/json_decod
 import {EditItem, NavigationPage} from '../../util/util_widget';
 import {Education} from './community_member_profile_bloc';
 import {SchoolFilter} from './school_filter';
+import {SchoolSuggestions} from './school_suggestions';
 
 /** The earliest enrolment year offered. */
 export const FIRST_YEAR = 1950;
@@ -26,15 +38,7 @@ const colors = {
   placeholder: argb(0x33000000),
   line: argb(0x1f000000),
   delete: argb(0xfff44336),
-  suggestion: argb(0xcc000000),
 } as const;
-
-/** The height of a school suggestion. */
-const SUGGESTION_ROW_HEIGHT = 44;
-
-/** Where the suggestion panel starts: just below the school row. */
-const SUGGESTIONS_TOP = 50;
-const SUGGESTIONS_HEIGHT = 500;
 
 /** The school names of the backend's list, in order. */
 export function decodeSchoolNames(value: unknown): string[] {
@@ -73,13 +77,11 @@ export type EducationExperiencePageProps = {education: Education};
 export function EducationExperiencePage({education}: EducationExperiencePageProps): React.JSX.Element {
   const context = usePageContext<Education>();
   const task = usePageTask();
-  const [school, setSchool] = useState(education.school ?? '');
-  // The department field keeps its own text; the page needs it only on "确定".
+  // The fields keep and draw their own texts; the page needs them only on "确定".
+  const school = useRef(education.school ?? '');
   const department = useRef<string | undefined>(education.department);
   const [year, setYear] = useState(() => enrolmentYear(education.enrolledAt));
-  const [allSchools, setAllSchools] = useState<string[]>([]);
-  const [suggestions, setSuggestions] = useState<readonly string[]>([]);
-  const [showSuggestions, setShowSuggestions] = useState(false);
+  const [allSchools, setAllSchools] = useState<readonly string[]>([]);
 
   const getAllSchool = () =>
     task.run(async () => decodeSchoolNames(await Service.getAllSchool()), {hud: false, onDone: setAllSchools});
@@ -90,26 +92,6 @@ export function EducationExperiencePage({education}: EducationExperiencePageProp
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Keeps the matches of the texts typed so far: a keystroke reads the last matches, not the whole list.
-  const schoolFilter = useMemo(() => new SchoolFilter(allSchools), [allSchools]);
-
-  const filterSchoolList = (text: string) => {
-    const matches = schoolFilter.matches(text);
-    setSuggestions(matches);
-    setShowSuggestions(text !== '' && matches.length > 0);
-  };
-
-  const onSchoolChanged = (text: string) => {
-    setSchool(text);
-    filterSchoolList(text);
-  };
-
-  // One function for the page's life, so the suggestion rows are not drawn again while the user types.
-  const chooseSuggestion = useCallback((name: string) => {
-    setSchool(name);
-    setShowSuggestions(false);
-  }, []);
-
   const showSelectYearSheet = async () => {
     const chosen = await showBottomPopup<number>(context, sheet => <YearSheet context={sheet} years={selectableYears()} />);
     if (chosen !== undefined) {
@@ -118,118 +100,141 @@ export function EducationExperiencePage({education}: EducationExperiencePageProp
   };
 
   const confirm = () => {
-    if (school === '') {
+    if (school.current === '') {
       OBProgressHud.showMessage(context, '请输入学校名称');
       return;
     }
     popTo(
       context,
       new Education({
-        school,
+        school: school.current,
         enrolledAt: year === undefined ? undefined : enrolmentSeconds(year),
         department: department.current,
       }),
     );
   };
 
-  const getDeleteWidget = () =>
-    school === '' ? null : (
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => popTo(context, new Education())}
-        style={({pressed}) => [styles.deleteButton, pressed && styles.pressed]}>
-        <Text style={styles.deleteText}>删除教育经历</Text>
-      </Pressable>
-    );
-
-  const getSchoolList = () =>
-    showSuggestions ? (
-      // The panel is 500 high, or as high as the body leaves below the school row on a short
-      // phone, so its last rows can still be scrolled into view; beside it taps go through.
-      <View pointerEvents="box-none" style={styles.suggestionsArea}>
-        <View testID="school-suggestions" style={styles.suggestions}>
-          <SchoolSuggestions names={suggestions} onChoose={chooseSuggestion} />
-        </View>
-      </View>
-    ) : null;
+  const onSchoolChanged = useCallback((text: string) => {
+    school.current = text;
+  }, []);
+  const deleteEntry = useCallback(() => popTo(context, new Education()), [context]);
 
   return (
     <NavigationPage title="教育经历" showBack onBack={() => popTo(context)} rightText="确定" onRightPressed={confirm}>
       <View style={styles.body}>
-        <EditItem leftText="学校名称" rightEditPlaceholder="请输入学校" value={school} onChanged={onSchoolChanged} />
-        <Pressable accessibilityRole="button" accessibilityLabel="入学时间" onPress={() => void showSelectYearSheet()}>
-          <View style={styles.yearRow}>
-            <Text style={styles.label}>入学时间</Text>
-            {/* Lined up with the texts of the fields above and below, inside their inner padding. */}
-            <View style={isAndroidLook() ? styles.androidYear : styles.iosYear}>
-              {year === undefined ? <Text style={styles.placeholder}>请选择时间</Text> : <Text style={styles.value}>{year}</Text>}
+        <SchoolSearch initialSchool={education.school ?? ''} allSchools={allSchools} onChanged={onSchoolChanged} onDelete={deleteEntry}>
+          <Pressable accessibilityRole="button" accessibilityLabel="入学时间" onPress={() => void showSelectYearSheet()}>
+            <View style={styles.yearRow}>
+              <Text style={styles.label}>入学时间</Text>
+              {/* Lined up with the texts of the fields above and below, inside their inner padding. */}
+              <View style={isAndroidLook() ? styles.androidYear : styles.iosYear}>
+                {year === undefined ? <Text style={styles.placeholder}>请选择时间</Text> : <Text style={styles.value}>{year}</Text>}
+              </View>
             </View>
-          </View>
-          <View style={styles.line} />
-        </Pressable>
-        <EditItem
-          leftText="院系"
-          rightEditPlaceholder="请输入院系"
-          defaultValue={education.department}
-          onChanged={text => {
-            department.current = text;
-          }}
-        />
-        {getDeleteWidget()}
-        {getSchoolList()}
+            <View style={styles.line} />
+          </Pressable>
+          <EditItem
+            leftText="院系"
+            rightEditPlaceholder="请输入院系"
+            defaultValue={education.department}
+            onChanged={text => {
+              department.current = text;
+            }}
+          />
+        </SchoolSearch>
       </View>
     </NavigationPage>
   );
 }
 
-type SchoolSuggestionsProps = {names: readonly string[]; onChoose: (name: string) => void};
+type SchoolSearchProps = {
+  initialSchool: string;
+  allSchools: readonly string[];
+  /** Every edit of the school text, as it is typed or chosen. */
+  onChanged: (school: string) => void;
+  onDelete: () => void;
+  /** The rows between the school field and the delete button. */
+  children: ReactNode;
+};
 
-/** A short text matches thousands of schools: only the rows in view are drawn, each again only when its name changes. */
-const SchoolSuggestions = memo(function SchoolSuggestions({names, onChoose}: SchoolSuggestionsProps): React.JSX.Element {
-  const renderItem = useCallback(({item}: {item: string}) => <SchoolSuggestion name={item} onChoose={onChoose} />, [onChoose]);
-  return (
-    <FlatList
-      keyboardShouldPersistTaps="handled"
-      data={names}
-      keyExtractor={suggestionKey}
-      ItemSeparatorComponent={SuggestionLine}
-      renderItem={renderItem}
-      // Every row is as high as the next: the list places rows without measuring them, and
-      // draws a few screens around the one in view rather than twenty.
-      getItemLayout={suggestionLayout}
-      windowSize={SUGGESTION_WINDOW}
-      maxToRenderPerBatch={SUGGESTION_BATCH}
-    />
+/**
+ * The school text that the rows below the field follow, with the filter of the school list it
+ * was typed against; without one (at the start, after a choice) no suggestions show.
+ */
+type SchoolQuery = {text: string; filter?: SchoolFilter};
+
+/**
+ * The school field, the delete button below `children` and the suggestion panel over them.
+ * The field draws a keystroke at once; the suggestions and the delete button follow in a
+ * later render that a further keystroke may interrupt, so that typing never waits for the list.
+ */
+function SchoolSearch({initialSchool, allSchools, onChanged, onDelete, children}: SchoolSearchProps): React.JSX.Element {
+  const field = useRef<SchoolFieldHandle>(null);
+  const [query, setQuery] = useState<SchoolQuery>({text: initialSchool});
+  // Keeps the matches of the texts typed so far: a keystroke reads the last matches, not the whole list.
+  const schoolFilter = useMemo(() => new SchoolFilter(allSchools), [allSchools]);
+
+  const filterSchoolList = useCallback(
+    (text: string) => {
+      onChanged(text);
+      startTransition(() => setQuery({text, filter: schoolFilter}));
+    },
+    [onChanged, schoolFilter],
   );
-});
+  const suggestions = useMemo(() => query.filter?.matches(query.text) ?? [], [query]);
 
-const suggestionKey = (name: string, index: number) => `${index}:${name}`;
+  // One function for the page's life, so the suggestion rows are not drawn again while the user types.
+  const chooseSuggestion = useCallback(
+    (name: string) => {
+      field.current?.setText(name);
+      onChanged(name);
+      setQuery({text: name});
+    },
+    [onChanged],
+  );
 
-/** A row and the line below it. */
-const SUGGESTION_PITCH = SUGGESTION_ROW_HEIGHT + StyleSheet.hairlineWidth;
-const SUGGESTION_WINDOW = 5;
-const SUGGESTION_BATCH = 12;
-
-function suggestionLayout(_names: ArrayLike<string> | null | undefined, index: number) {
-  return {length: SUGGESTION_PITCH, offset: SUGGESTION_PITCH * index, index};
+  return (
+    <>
+      <SchoolField ref={field} initialText={initialSchool} onChanged={filterSchoolList} />
+      {children}
+      {query.text === '' ? null : <DeleteButton onPress={onDelete} />}
+      <SchoolSuggestions names={suggestions} shown={suggestions.length > 0} onChoose={chooseSuggestion} />
+    </>
+  );
 }
 
-const SchoolSuggestion = memo(function SchoolSuggestion({name, onChoose}: {name: string; onChoose: (name: string) => void}): React.JSX.Element {
+type SchoolFieldHandle = {setText: (text: string) => void};
+
+/** The school row; it holds its text, so a keystroke redraws the row and nothing else. */
+const SchoolField = memo(function SchoolField({
+  initialText,
+  onChanged,
+  ref,
+}: {
+  initialText: string;
+  onChanged: (text: string) => void;
+  ref: Ref<SchoolFieldHandle>;
+}): React.JSX.Element {
+  const [text, setText] = useState(initialText);
+  useImperativeHandle(ref, () => ({setText}), []);
+  const edit = useCallback(
+    (edited: string) => {
+      setText(edited);
+      onChanged(edited);
+    },
+    [onChanged],
+  );
+  return <EditItem leftText="学校名称" rightEditPlaceholder="请输入学校" value={text} onChanged={edit} />;
+});
+
+/** `getDeleteWidget`: a white button with red text, centred. */
+const DeleteButton = memo(function DeleteButton({onPress}: {onPress: () => void}): React.JSX.Element {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onChoose(name)}
-      style={({pressed}) => [styles.suggestion, pressed && styles.pressed]}>
-      <Text testID="school-suggestion" numberOfLines={1} style={styles.suggestionText}>
-        {name}
-      </Text>
+    <Pressable accessibilityRole="button" onPress={onPress} style={({pressed}) => [styles.deleteButton, pressed && styles.pressed]}>
+      <Text style={styles.deleteText}>删除教育经历</Text>
     </Pressable>
   );
 });
-
-function SuggestionLine(): React.JSX.Element {
-  return <View style={styles.suggestionLine} />;
-}
 
 /** The enrolment years, newest first; a tap closes the sheet with that year. */
 function YearSheet({context, years}: {context: PageContext<number>; years: number[]}): React.JSX.Element {
@@ -272,11 +277,6 @@ const styles = StyleSheet.create({
   deleteButton: {marginTop: 20, height: 49, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white'},
   deleteText: {color: colors.delete, fontSize: 16},
   pressed: {opacity: 0.6},
-  suggestionsArea: {position: 'absolute', top: SUGGESTIONS_TOP, left: 0, right: 0, bottom: 0},
-  suggestions: {height: SUGGESTIONS_HEIGHT, flexShrink: 1, backgroundColor: 'white'},
-  suggestion: {height: SUGGESTION_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 15},
-  suggestionText: {color: colors.suggestion, fontSize: 16},
-  suggestionLine: {height: StyleSheet.hairlineWidth, marginLeft: 15, backgroundColor: colors.line},
   sheet: {maxHeight: '56%', backgroundColor: 'white', borderTopLeftRadius: 8, borderTopRightRadius: 8},
   yearChoice: {height: 50, alignItems: 'center', justifyContent: 'center'},
   yearChoiceText: {color: colors.value, fontSize: 17},
