@@ -94,6 +94,14 @@ const ADDED_PER_FRAME = 1;
 const DROPPED_PER_FRAME = 2;
 /** A view that moves more than this part of its height in a frame is being flung past its rows. */
 const FLING_PER_FRAME = 0.5;
+/**
+ * A frame longer than one and a half frames of 60 Hz is late; the list adds no row in the
+ * frame after it, but after this many such frames in a row it adds one all the same. Steps
+ * further apart than `IDLE_MS` follow a pause, not a late frame.
+ */
+const LATE_FRAME_MS = 25;
+const LATE_FRAMES_SKIPPED = 2;
+const IDLE_MS = 100;
 
 /** Rows `first` to `last`, both included; empty when `last` < `first`. */
 type Range = {first: number; last: number};
@@ -187,8 +195,8 @@ class ViewTracker {
  * A scrolling list whose rows' heights are known beforehand: it draws only the rows in and
  * near the view, with spacers as high as the rows left out, and measures none of them. The
  * first screen is drawn at once; after that, each frame draws one of the rows that came near
- * (none while the list is flung past them) and drops a few of those that went away, so that
- * no frame draws and lays out a screenful of rows. A step redraws the rows' part only, not
+ * (none while the list is flung past them, nor right after a late frame) and drops a few of
+ * those that went away, so that no frame draws and lays out a screenful of rows. A step redraws the rows' part only, not
  * the scroll view, and rows that stay are not drawn again (the caller memoises them).
  */
 export function WindowedList<T>({style, testID, ...rows}: WindowedListProps<T>): React.JSX.Element {
@@ -242,22 +250,35 @@ function DrawnRows<T>({data, offsets, keyExtractor, renderItem, tracker}: DrawnR
     },
     [tracker],
   );
-  const step = useCallback(() => {
-    frame.current = undefined;
-    const flung = tracker.moved > tracker.height * FLING_PER_FRAME;
-    tracker.moved = 0;
-    if (flung) {
-      // Rows drawn now would be gone before they are seen: wait until the fling slows down,
-      // and a step longer, since a frame may pass without a scroll event.
-      waitSteps.current = 1;
-    } else if (waitSteps.current > 0) {
-      waitSteps.current -= 1;
-    } else {
-      setDrawn(nextRows);
-      return;
-    }
-    frame.current = requestAnimationFrame(step);
-  }, [nextRows, tracker]);
+  // When the last step ran, and how many frames in a row were left out for being late.
+  const lastStep = useRef({at: Number.NEGATIVE_INFINITY, lateSkipped: 0});
+  const step = useCallback(
+    (now: number) => {
+      frame.current = undefined;
+      const flung = tracker.moved > tracker.height * FLING_PER_FRAME;
+      tracker.moved = 0;
+      const since = now - lastStep.current.at;
+      lastStep.current.at = now;
+      // The frame before this one (when the last step ran in it) was long: the screen is busy.
+      const late = since > LATE_FRAME_MS && since < IDLE_MS && lastStep.current.lateSkipped < LATE_FRAMES_SKIPPED;
+      if (flung) {
+        // Rows drawn now would be gone before they are seen: wait until the fling slows down,
+        // and a step longer, since a frame may pass without a scroll event.
+        waitSteps.current = 1;
+      } else if (waitSteps.current > 0) {
+        waitSteps.current -= 1;
+      } else if (late) {
+        // No row on top of a frame that is already late; a slow screen still gets one every few frames.
+        lastStep.current.lateSkipped += 1;
+      } else {
+        lastStep.current.lateSkipped = 0;
+        setDrawn(nextRows);
+        return;
+      }
+      frame.current = requestAnimationFrame(step);
+    },
+    [nextRows, tracker],
+  );
   const schedule = useCallback(() => {
     frame.current ??= requestAnimationFrame(step);
   }, [step]);
