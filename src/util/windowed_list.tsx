@@ -103,6 +103,14 @@ const LATE_FRAME_MS = 25;
 const LATE_FRAMES_SKIPPED = 2;
 const IDLE_MS = 100;
 
+/**
+ * Whether a step waits because the frame before it was late: `since` is the time since the
+ * last step, `skipped` the frames already left out for being late in a row.
+ */
+export function skipsLateFrame(since: number, skipped: number): boolean {
+  return since > LATE_FRAME_MS && since < IDLE_MS && skipped < LATE_FRAMES_SKIPPED;
+}
+
 /** Rows `first` to `last`, both included; empty when `last` < `first`. */
 type Range = {first: number; last: number};
 
@@ -259,8 +267,7 @@ function DrawnRows<T>({data, offsets, keyExtractor, renderItem, tracker}: DrawnR
       tracker.moved = 0;
       const since = now - lastStep.current.at;
       lastStep.current.at = now;
-      // The frame before this one (when the last step ran in it) was long: the screen is busy.
-      const late = since > LATE_FRAME_MS && since < IDLE_MS && lastStep.current.lateSkipped < LATE_FRAMES_SKIPPED;
+      const late = skipsLateFrame(since, lastStep.current.lateSkipped);
       if (flung) {
         // Rows drawn now would be gone before they are seen: wait until the fling slows down,
         // and a step longer, since a frame may pass without a scroll event.
