@@ -1,6 +1,6 @@
 import type React from 'react';
 import {memo, useCallback, useEffect, useRef, useState} from 'react';
-import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {Image, Pressable, StyleSheet, Text, View} from 'react-native';
 import {usePageContext} from '../../navigation/page_context';
 import {isAndroidLook} from '../../platform/look';
 import {Service, TagsType} from '../../service';
@@ -17,6 +17,7 @@ import {CommunityChannel, CommunityChannelExtension} from '../../util/util_chann
 import {NavigationPage, OBTextField} from '../../util/util_widget';
 import {QuestionTagsSelectedButton, type SelectedTagButtonProps} from '../member_profile/tags_button_widget';
 import {QuestionTagSearch} from './question_tag_search';
+import {ROW_HEIGHT, TagListView} from './tag_list_view';
 
 /** The most tags a question may have. */
 export const maxQuestionTags = 5;
@@ -185,12 +186,12 @@ export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTags
   );
 
   const shownNames = shown.kind === 'recommended' ? recommended : shown.names;
-  const tableView = (
-    <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-      {header}
-      <TagRows names={shownNames} chosen={tags} onAdd={selectTag} />
-    </ScrollView>
+  // One function for each selection: rows are drawn again only when the selection changes.
+  const _buildListItem = useCallback(
+    (tag: string, index: number) => <TagRow key={`${index}-${tag}`} tag={tag} added={tags.includes(tag)} onAdd={selectTag} />,
+    [tags, selectTag],
   );
+  const tableView = <TagListView style={styles.body} header={header} names={shownNames} renderRow={_buildListItem} />;
 
   return (
     <NavigationPage title="选择标签" showBack={false} rightWidget={confirmButton}>
@@ -203,39 +204,21 @@ export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTags
   );
 }
 
-/** The search field; it holds the text it shows, so typing redraws nothing else. */
+/** The search field; the field holds the text it shows, so typing redraws nothing else. */
 function SearchField({initialText, onChanged}: {initialText: string; onChanged: (text: string) => void}): React.JSX.Element {
-  const [text, setText] = useState(initialText);
-  const changed = (next: string) => {
-    setText(next);
-    onChanged(next);
-  };
   return (
     <View style={styles.searchBox}>
       <OBTextField
-        onChanged={changed}
+        onChanged={onChanged}
         placeholder={SEARCH_PLACEHOLDER}
         accessibilityLabel={SEARCH_PLACEHOLDER}
-        value={text}
+        defaultValue={initialText}
         textInputAction="search"
-        prefixIcon={<Image source={images.communityIconSearch} style={styles.searchIcon} />}
+        prefixIcon={searchIcon}
       />
     </View>
   );
 }
-
-type TagRowsProps = {names: readonly string[]; chosen: readonly string[]; onAdd: (tag: string) => void};
-
-/** The shown list; typing in the search field changes none of its props, so it is not drawn again. */
-const TagRows = memo(function TagRows({names, chosen, onAdd}: TagRowsProps): React.JSX.Element {
-  return (
-    <>
-      {names.map((tag, index) => (
-        <TagRow key={`${index}-${tag}`} tag={tag} added={chosen.includes(tag)} onAdd={onAdd} />
-      ))}
-    </>
-  );
-});
 
 type TagRowProps = {tag: string; added: boolean; onAdd: (tag: string) => void};
 
@@ -283,7 +266,7 @@ const styles = StyleSheet.create({
   searchIcon: {width: 16, height: 16, margin: 8},
   counter: {marginTop: 17, color: colors.counter, fontSize: 14},
   selectedTags: {marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', gap: 12},
-  row: {minHeight: 48, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center'},
+  row: {height: ROW_HEIGHT, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center'},
   rowTitle: {flex: 1, color: colors.rowTitle, fontSize: 18, fontWeight: '600'},
   addButton: {width: 49, height: 24, borderRadius: 4, backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center'},
   addText: {color: 'white', fontSize: 14},
@@ -292,3 +275,6 @@ const styles = StyleSheet.create({
   androidRetryText: {color: appTheme.primary, fontSize: 14, fontWeight: '500'},
   iosRetryText: {color: colors.iosButton, fontSize: 17},
 });
+
+// One element for every search field, so that a keystroke does not draw the image again.
+const searchIcon = <Image source={images.communityIconSearch} style={styles.searchIcon} />;
