@@ -1,5 +1,5 @@
 import type React from 'react';
-import {useCallback, useEffect, useRef, useState} from 'react';
+import {memo, useCallback, useEffect, useRef, useState} from 'react';
 import {Keyboard, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {CupertinoActivityIndicator} from '../../util/cupertino_activity_indicator';
 import {WalletAccount, WalletConfig, WithdrawalPreview} from '../../model';
@@ -117,7 +117,8 @@ type DrawTableProps = {
   onAccountReloaded?: (walletAccount: WalletAccount) => void;
 };
 
-type DrawState = {errorTip?: string; isNextEnabled: boolean; amount?: number};
+/** What the form shows for the amount typed; a keystroke that leaves both as they were redraws nothing but the field. */
+type DrawState = {errorTip?: string; isNextEnabled: boolean};
 
 function fixedOrDash(fen: number | undefined): string {
   return fen === undefined ? '-' : fixedYuan(fen);
@@ -135,6 +136,8 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded}: Draw
   // has closed the HUD that covers the form.
   const task = usePageTask();
   const [state, setState] = useState<DrawState>({isNextEnabled: false});
+  // The last amount that passed every rule, in fen; read when "提交" is pressed, so it needs no redraw.
+  const amount = useRef<number | undefined>(undefined);
   // While set, "提交" asks the backend what became of that withdrawal before anything is sent again.
   const unsettled = useRef<Unsettled | undefined>(undefined);
   const typed = useRef<string | undefined>(undefined);
@@ -155,12 +158,14 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded}: Draw
       if (result.failure !== undefined) {
         debugLog('checkDraw: ', result.failure);
       }
-      setState(current => ({
-        errorTip: result.errorTip,
-        isNextEnabled: result.isNextEnabled,
-        // `amount` is the last amount that passed every rule.
-        amount: result.amount ?? current.amount,
-      }));
+      if (result.amount !== undefined) {
+        amount.current = result.amount;
+      }
+      setState(current =>
+        current.errorTip === result.errorTip && current.isNextEnabled === result.isNextEnabled
+          ? current
+          : {errorTip: result.errorTip, isNextEnabled: result.isNextEnabled},
+      );
     },
     [minAmount, maxAmount, availableBalance],
   );
@@ -250,49 +255,34 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded}: Draw
     [task, settleLost, showPreviewWithdrawalDialog],
   );
 
-  const drawMoneyTip = () => (
-    <View style={styles.moneyTip}>
-      <Text style={styles.moneyTipText}>{`余额 ${availableBalance === undefined ? '-' : shortYuan(availableBalance)}元`}</Text>
-      <Text style={styles.moneyTipText}>
-        {'本月剩余提现次数: '}
-        <Text style={styles.timesText}>{availableTimes === undefined ? '-' : String(availableTimes)}</Text>
-      </Text>
-    </View>
-  );
+  const drawMoneyTip = () => <DrawMoneyTip availableBalance={availableBalance} availableTimes={availableTimes} />;
 
-  const nextButton = (enabled: boolean) => (
-    <View style={styles.nextRow}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{disabled: !enabled}}
-        disabled={!enabled}
-        onPress={() => void previewWithdrawal(state.amount)}
-        style={[styles.nextButton, {backgroundColor: enabled ? primaryBlue : disabledGrey}]}>
-        <Text style={styles.nextButtonText}>提交</Text>
-      </Pressable>
-    </View>
-  );
+  const onNext = useCallback(() => void previewWithdrawal(amount.current), [previewWithdrawal]);
+  const nextButton = (enabled: boolean) => <NextButton enabled={enabled} onPress={onNext} />;
 
   return (
     <ScrollView style={styles.table} keyboardShouldPersistTaps="handled">
       <DrawTipCell wechatName={UserManager.instance.user?.wechatName ?? ''} />
-      <SpaceCell height={10} />
+      <FormSpace height={10} />
       <DrawMoneyCell
         onChange={checkDraw}
         placeholder={`单次最多￥${fixedOrDash(maxAmount)},最少￥${fixedOrDash(minAmount)}`}
         tip={state.errorTip}
       />
       {drawMoneyTip()}
-      <SpaceCell height={140} />
+      <FormSpace height={140} />
       {nextButton(state.isNextEnabled)}
-      <SpaceCell height={30} />
+      <FormSpace height={30} />
       <TipCell />
     </ScrollView>
   );
 }
 
+// The cells below are memoised: a keystroke that changes the message or the button redraws
+// only those, never the text around them.
+
 /** Where the payout goes: the bound WeChat account. */
-export function DrawTipCell({wechatName}: {wechatName: string}): React.JSX.Element {
+export const DrawTipCell = memo(function DrawTipCell({wechatName}: {wechatName: string}): React.JSX.Element {
   return (
     <View style={styles.drawTipCell}>
       <Text>
@@ -301,12 +291,50 @@ export function DrawTipCell({wechatName}: {wechatName: string}): React.JSX.Eleme
       </Text>
     </View>
   );
-}
+});
+
+/** The balance line: the balance in yuan, and the withdrawals left this month. */
+const DrawMoneyTip = memo(function DrawMoneyTip({
+  availableBalance,
+  availableTimes,
+}: {
+  availableBalance: number | undefined;
+  availableTimes: number | undefined;
+}): React.JSX.Element {
+  return (
+    <View style={styles.moneyTip}>
+      <Text style={styles.moneyTipText}>{`余额 ${availableBalance === undefined ? '-' : shortYuan(availableBalance)}元`}</Text>
+      <Text style={styles.moneyTipText}>
+        {'本月剩余提现次数: '}
+        <Text style={styles.timesText}>{availableTimes === undefined ? '-' : String(availableTimes)}</Text>
+      </Text>
+    </View>
+  );
+});
+
+/** "提交", blue and enabled exactly when `enabled`. */
+const NextButton = memo(function NextButton({enabled, onPress}: {enabled: boolean; onPress: () => void}): React.JSX.Element {
+  return (
+    <View style={styles.nextRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{disabled: !enabled}}
+        disabled={!enabled}
+        onPress={onPress}
+        style={[styles.nextButton, enabled ? styles.nextEnabled : styles.nextDisabled]}>
+        <Text style={styles.nextButtonText}>提交</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The fixed spaces of the form. */
+const FormSpace = memo(SpaceCell);
 
 type DrawMoneyCellProps = {onChange: (text: string) => void; placeholder: string; tip?: string};
 
 /** The amount field: "￥", the input with its own placeholder drawn beneath, and the rule's message. */
-export function DrawMoneyCell({onChange, placeholder, tip}: DrawMoneyCellProps): React.JSX.Element {
+export const DrawMoneyCell = memo(function DrawMoneyCell({onChange, placeholder, tip}: DrawMoneyCellProps): React.JSX.Element {
   const [showPlaceholder, setShowPlaceholder] = useState(true);
   const onChanged = (text: string) => {
     onChange(text);
@@ -335,16 +363,16 @@ export function DrawMoneyCell({onChange, placeholder, tip}: DrawMoneyCellProps):
       ) : null}
     </View>
   );
-}
+});
 
 /** The explanation under the form. */
-export function TipCell(): React.JSX.Element {
+export const TipCell = memo(function TipCell(): React.JSX.Element {
   return (
     <View style={styles.tipCell}>
       <Text style={styles.tipCellText}>{TextAssert.withDrawTip}</Text>
     </View>
   );
-}
+});
 
 /** One row of the fee preview. */
 export function PreviewItemCell({title, value}: {title: string; value: string}): React.JSX.Element {
@@ -420,6 +448,8 @@ const styles = StyleSheet.create({
   timesText: {color: colors.timesOrange},
   nextRow: {alignItems: 'center', marginTop: 30},
   nextButton: {minHeight: 44, paddingHorizontal: 130, alignItems: 'center', justifyContent: 'center', borderRadius: 4},
+  nextEnabled: {backgroundColor: primaryBlue},
+  nextDisabled: {backgroundColor: disabledGrey},
   nextButtonText: {color: colors.white, fontSize: 17},
   tipCell: {paddingHorizontal: 16},
   tipCellText: {color: colors.tipCellGrey, fontSize: 13, fontWeight: '400', letterSpacing: 0.5},
