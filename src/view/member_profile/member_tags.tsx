@@ -73,9 +73,20 @@ export function CommunityMemberTags({communityId, tags}: CommunityMemberTagsProp
         }
       }
     };
-    void getRecommendTags();
+    // Asked once the page's first frame is painted (a task after the frame's callbacks): starting
+    // the request before it would delay that frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (shown) {
+          void getRecommendTags();
+        }
+      }, 0);
+    });
     return () => {
       shown = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [communityId, context]);
 

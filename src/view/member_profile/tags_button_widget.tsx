@@ -52,17 +52,15 @@ export class TagsButtonState {
  */
 export function TagsButton(props: TagsButtonProps): React.JSX.Element {
   const {title, isSelected} = props;
-  // Each redraw by the screen hands over a new props object; a redraw of the button alone does not.
-  const [own, setOwn] = useState({isSelected, from: props});
-  let shown = own.isSelected;
-  if (own.from !== props) {
-    shown = isSelected;
-    setOwn({isSelected, from: props});
-  }
+  // Each redraw by the screen hands over a new props object; a redraw of the button alone does
+  // not. The mark of a tap holds only while the props it was made with are the ones shown, so
+  // the screen's redraw replaces it without the button setting state while it draws.
+  const [tapped, setTapped] = useState<{isSelected: boolean; from: TagsButtonProps} | null>(null);
+  const shown = tapped !== null && tapped.from === props ? tapped.isSelected : isSelected;
   const state = new TagsButtonState(shown);
 
   const _onTap = () => {
-    setOwn({isSelected: !shown, from: props});
+    setTapped({isSelected: !shown, from: props});
     props.onTap(props);
   };
 
