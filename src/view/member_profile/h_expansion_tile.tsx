@@ -199,7 +199,8 @@ export function HExpansionTile({
 
 const styles = StyleSheet.create({
   tile: {borderBottomWidth: DIVIDER_WIDTH},
-  header: {height: EXPANSION_HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16},
+  // The pointer a Pressable would show where a pointer exists (the browser preview, an iPad's trackpad).
+  header: {height: EXPANSION_HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, cursor: 'pointer'},
   title: {flex: 1},
   titleText: {color: TITLE_COLOR, fontSize: 16},
   // The expand-more chevron in a box of ICON_SIZE, drawn as the corner of a turned square.
