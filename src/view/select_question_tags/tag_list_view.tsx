@@ -100,10 +100,10 @@ const RowGroups = memo(function RowGroups({names, renderRow, tracker}: RowGroups
       }
     };
   }, [tracker, stepSoon]);
-  // A new list may need other blocks where the view stands.
+  // A list of another length may need other blocks where the view stands.
   const rowCount = names.length;
   useEffect(() => {
-    if (latestDrawn.current !== undefined && rowCount >= 0) {
+    if (latestDrawn.current !== undefined) {
       stepSoon();
     }
   }, [rowCount, stepSoon]);
@@ -172,7 +172,8 @@ const RowGroup = memo(
           names={rows}
           start={start}
           offset={first}
-          drawn={(drawn & (1 << at)) !== 0}
+          // A group out of the layout hides all its blocks: each counts as drawn, so that leaving redraws no row.
+          drawn={drawn === 0 || (drawn & (1 << at)) !== 0}
           renderRow={renderRow}
         />,
       );
