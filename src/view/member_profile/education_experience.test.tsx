@@ -37,6 +37,8 @@ async function press(text: string) {
 
 async function typeSchool(text: string) {
   await act(async () => fireEvent.changeText(screen.getByLabelText('学校名称'), text));
+  // The suggestions and the delete button follow once the frame that shows the edit is drawn.
+  await act(() => new Promise<void>(resolve => setTimeout(resolve, 20)));
 }
 
 /** The school names the suggestion panel shows (the rows drawn so far). */
@@ -82,6 +84,9 @@ describe.each<Look>(['android', 'ios'])('EducationExperiencePage (%s look)', loo
     expect(screen.getByLabelText('学校名称').props.value).toBe('华南理工大学');
     expect(suggestionNames()).toEqual([]);
     expect(screen.getByText('删除教育经历')).toBeTruthy();
+    // Typing on from the chosen name suggests again.
+    await typeSchool('华南理工');
+    expect(suggestionNames()).toContain('华南理工大学');
   });
 
   it('a text in no school name hides the panel; clearing the field hides it and the delete button', async () => {

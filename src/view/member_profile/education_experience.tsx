@@ -4,12 +4,10 @@ import {
   startTransition,
   useCallback,
   useEffect,
-  useImperativeHandle,
   useMemo,
   useRef,
   useState,
   type ReactNode,
-  type Ref,
 } from 'react';
 import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
@@ -20,6 +18,7 @@ import {Service} from '../../service';
 import {usePageTask} from '../../Tool/hud_task';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
 import {showBottomPopup} from '../../util/action_sheet';
+import {afterNextPaint} from '../../util/after_paint';
 import {argb} from '../../util/colors';
 import {popTo} from '../../util/const_method';
 import {JsonDecodeError, optionalString, readObject} from '../../util/json_decode';
@@ -165,19 +164,25 @@ type SchoolQuery = {text: string; filter?: SchoolFilter};
 
 /**
  * The school field, the delete button below `children` and the suggestion panel over them.
- * The field draws a keystroke at once; the suggestions and the delete button follow in a
- * later render that a further keystroke may interrupt, so that typing never waits for the list.
+ * The field draws a keystroke by itself; once that frame is painted, the suggestions and the
+ * delete button follow in a render that a further keystroke may interrupt, so that typing
+ * never waits for the list.
  */
 function SchoolSearch({initialSchool, allSchools, onChanged, onDelete, children}: SchoolSearchProps): React.JSX.Element {
-  const field = useRef<SchoolFieldHandle>(null);
+  const [field, setField] = useState<SchoolFieldText>({text: initialSchool, choice: 0});
   const [query, setQuery] = useState<SchoolQuery>({text: initialSchool});
   // Keeps the matches of the texts typed so far: a keystroke reads the last matches, not the whole list.
   const schoolFilter = useMemo(() => new SchoolFilter(allSchools), [allSchools]);
 
+  // The redraw below the field that waits for the keystroke's frame; a later keystroke or a choice replaces it.
+  const pendingRedraw = useRef<() => void>(undefined);
+  useEffect(() => () => pendingRedraw.current?.(), []);
+
   const filterSchoolList = useCallback(
     (text: string) => {
       onChanged(text);
-      startTransition(() => setQuery({text, filter: schoolFilter}));
+      pendingRedraw.current?.();
+      pendingRedraw.current = afterNextPaint(() => startTransition(() => setQuery({text, filter: schoolFilter})));
     },
     [onChanged, schoolFilter],
   );
@@ -186,8 +191,9 @@ function SchoolSearch({initialSchool, allSchools, onChanged, onDelete, children}
   // One function for the page's life, so the suggestion rows are not drawn again while the user types.
   const chooseSuggestion = useCallback(
     (name: string) => {
-      field.current?.setText(name);
+      pendingRedraw.current?.();
       onChanged(name);
+      setField(last => ({text: name, choice: last.choice + 1}));
       setQuery({text: name});
     },
     [onChanged],
@@ -195,7 +201,7 @@ function SchoolSearch({initialSchool, allSchools, onChanged, onDelete, children}
 
   return (
     <>
-      <SchoolField ref={field} initialText={initialSchool} onChanged={filterSchoolList} />
+      <SchoolField text={field.text} choice={field.choice} onChanged={filterSchoolList} />
       {children}
       {query.text === '' ? null : <DeleteButton onPress={onDelete} />}
       <SchoolSuggestions names={suggestions} shown={suggestions.length > 0} onChoose={chooseSuggestion} />
@@ -203,28 +209,19 @@ function SchoolSearch({initialSchool, allSchools, onChanged, onDelete, children}
   );
 }
 
-type SchoolFieldHandle = {setText: (text: string) => void};
+/** What the school field starts from: the entry's school, or the suggestion chosen last (the `choice`-th). */
+type SchoolFieldText = {text: string; choice: number};
 
-/** The school row; it holds its text, so a keystroke redraws the row and nothing else. */
+/**
+ * The school row. The field holds the text typed into it, so a keystroke redraws the field and
+ * nothing else; a chosen suggestion starts a new field from the chosen name.
+ */
 const SchoolField = memo(function SchoolField({
-  initialText,
+  text,
+  choice,
   onChanged,
-  ref,
-}: {
-  initialText: string;
-  onChanged: (text: string) => void;
-  ref: Ref<SchoolFieldHandle>;
-}): React.JSX.Element {
-  const [text, setText] = useState(initialText);
-  useImperativeHandle(ref, () => ({setText}), []);
-  const edit = useCallback(
-    (edited: string) => {
-      setText(edited);
-      onChanged(edited);
-    },
-    [onChanged],
-  );
-  return <EditItem leftText="学校名称" rightEditPlaceholder="请输入学校" value={text} onChanged={edit} />;
+}: SchoolFieldText & {onChanged: (text: string) => void}): React.JSX.Element {
+  return <EditItem key={choice} leftText="学校名称" rightEditPlaceholder="请输入学校" defaultValue={text} onChanged={onChanged} />;
 });
 
 /** `getDeleteWidget`: a white button with red text, centred. */
