@@ -85,13 +85,15 @@ const SCHOOL_TEMPLATES: Array<(region: string, place: string, random: () => numb
   (region, place) => `${region}${place}师范学校`,
   (region, place) => `${region}${place}卫生学校`,
   (region, place) => `${region}${place}第一幼儿园`,
+  (region, place) => `${region}${place}开放大学`,
+  (region, place) => `${region}${place}老年大学`,
 ];
 
 function placeName(random: () => number): string {
   return `${pick(random, PLACE_FIRST)}${pick(random, PLACE_SECOND)}${pick(random, PLACE_KINDS)}`;
 }
 
-/** School names such as "浙江平阳县第一中学" or "广州清河区实验小学". */
+/** School names such as "浙江平阳县第一中学", "广州清河区实验小学" or "成都永宁区开放大学". */
 export function generatedSchoolNames(count: number, taken: Set<string>): string[] {
   const random = randomFrom(1001);
   const regions = [...PROVINCES, ...CITIES];

@@ -243,6 +243,8 @@ async function measureScrolling(page: Page, servers: Servers, screens: readonly 
   const figures: ScrollFigures[] = [];
   for (const screen of screens.filter(item => item.hasList)) {
     const phone = await openScreen(page, servers, screen);
+    // A finger leaves nothing hovering: the pointer goes to the top bar, which does not scroll.
+    await page.mouse.move(1, 1);
     const result = await phone.evaluate(scrollLongestList, {maxFrames: 240, settleFrames: SCROLL_SETTLE_FRAMES});
     if (!result) {
       figures.push({screen: screen.name, frames: 0, dropped: 0, longestMs: Number.NaN, distance: 0, fits: true});

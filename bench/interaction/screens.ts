@@ -154,7 +154,7 @@ export const BENCH_SCREENS: BenchScreen[] = [
     },
     fields: [
       {
-        // "大学" matches about 1,400 schools at scale 10: every other key hides the suggestions and the next shows them all again.
+        // "大学" matches about 1,400 schools at scale 1, 5,300 at 10 and 44,000 at 100: every other key hides the suggestions and the next shows them all again.
         name: 'school',
         locate: phone => phone.getByPlaceholder('请输入学校'),
         prefill: '大学',
