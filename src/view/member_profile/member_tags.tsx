@@ -7,6 +7,7 @@ import {isAndroidLook} from '../../platform/look';
 import {Service} from '../../service';
 import {usePageTask} from '../../Tool/hud_task';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
+import {afterNextPaint} from '../../util/after_paint';
 import {argb} from '../../util/colors';
 import {debugLog, describeError} from '../../util/debug_log';
 import {isJsonObject} from '../../util/json_decode';
@@ -73,20 +74,11 @@ export function CommunityMemberTags({communityId, tags}: CommunityMemberTagsProp
         }
       }
     };
-    // Asked once the page's first frame is painted (a task after the frame's callbacks): starting
-    // the request before it would delay that frame.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (shown) {
-          void getRecommendTags();
-        }
-      }, 0);
-    });
+    // Asked once the page's first frame is painted: starting the request before it would delay that frame.
+    const cancelRequest = afterNextPaint(() => void getRecommendTags());
     return () => {
       shown = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelRequest();
     };
   }, [communityId, context]);
 
