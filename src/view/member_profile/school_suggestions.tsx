@@ -1,6 +1,6 @@
 import type React from 'react';
-import {memo, startTransition, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref} from 'react';
-import {Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent} from 'react-native';
+import {memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref} from 'react';
+import {ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent} from 'react-native';
 import {argb} from '../../util/colors';
 
 const colors = {
@@ -96,7 +96,7 @@ const SuggestionList = memo(function SuggestionList({names, onChoose, ref}: Sugg
       ref={scroller}
       keyboardShouldPersistTaps="handled"
       onScroll={onScroll}
-      // A browser sends at most one scroll event a frame; each one places the rows.
+      // Every scroll event (at most one a frame): the fling check needs each movement.
       scrollEventThrottle={1}>
       <View style={{height: Math.max(0, names.length * PITCH - StyleSheet.hairlineWidth)}}>
         <SuggestionRows ref={rows} names={names} onChoose={onChoose} />
@@ -108,34 +108,135 @@ const SuggestionList = memo(function SuggestionList({names, onChoose, ref}: Sugg
 type RowsHandle = {
   /** Places the rows for a scroll offset now. */
   placeAt: (offset: number) => void;
-  /** Places the rows for a scroll offset in a render that the next scroll may replace. */
+  /** Tells the rows of a scroll: they follow it a block a frame. */
   scrolledTo: (offset: number) => void;
 };
 type SuggestionRowsProps = {names: readonly string[]; onChoose: (name: string) => void; ref: Ref<RowsHandle>};
 
-/** The first block drawn for a scroll offset: the one above the block in view. */
-const firstBlock = (offset: number) => Math.max(0, Math.floor(offset / BLOCK_HEIGHT) - 1);
+/**
+ * Drawing a block of rows and laying out their text is the dearest work a frame can get: a
+ * scroll draws one block a frame, those in view first, and a fling (more than half the panel in
+ * a frame) none until it slows down, rather than making any frame long.
+ */
+const BLOCKS_PER_FRAME = 1;
+const FLING_PER_FRAME = PANEL_HEIGHT / 2;
 
-/** The blocks around the scroll offset, one per slot; the slot of block `block` is `block % SLOTS`. */
+type DrawnBlocks = {names: readonly string[]; slots: readonly number[]};
+
+const blockCount = (names: readonly string[]) => Math.ceil(names.length / ROWS_PER_BLOCK);
+
+/** The first block drawn for the first block in view: the one above it. */
+const firstBlock = (firstInView: number) => Math.max(0, firstInView - 1);
+
+/** The blocks to draw from block `first` on, by slot: the slot of block `block` is `block % SLOTS`. */
+function blocksFrom(first: number, count: number): number[] {
+  const end = Math.min(count, first + SLOTS);
+  const start = Math.max(0, end - SLOTS);
+  const slots = Array.from({length: SLOTS}, () => -1);
+  for (let block = start; block < end; block += 1) {
+    slots[block % SLOTS] = block;
+  }
+  return slots;
+}
+
+/**
+ * `drawn` with at most `most` of the slots that `wanted` changes replaced, those whose block is
+ * in view first, then the nearest the view. Returns `drawn` itself when nothing changes.
+ */
+function nextSlots(drawn: readonly number[], wanted: readonly number[], view: BlocksInView, most: number): readonly number[] {
+  const blockOf = (slot: number) => wanted[slot] ?? -1;
+  const distance = (slot: number) => (blockOf(slot) < view.from ? view.from - blockOf(slot) : Math.max(0, blockOf(slot) - view.to));
+  const changed = wanted
+    .map((_, slot) => slot)
+    .filter(slot => wanted[slot] !== drawn[slot])
+    .sort((x, y) => distance(x) - distance(y));
+  if (changed.length === 0) {
+    return drawn;
+  }
+  const next = [...drawn];
+  for (const slot of changed.slice(0, most)) {
+    next[slot] = blockOf(slot);
+  }
+  return next;
+}
+
+/** The blocks in view, first to last. */
+type BlocksInView = {from: number; to: number};
+
+const viewAt = (offset: number): BlocksInView => ({from: Math.floor(offset / BLOCK_HEIGHT), to: Math.floor((offset + PANEL_HEIGHT) / BLOCK_HEIGHT)});
+
+/**
+ * The blocks around the scroll offset, one per slot. A scroll draws the blocks that come into
+ * view in the frame of its event and the others in the frames after, a few a frame.
+ */
 const SuggestionRows = memo(function SuggestionRows({names, onChoose, ref}: SuggestionRowsProps): React.JSX.Element {
-  const [first, setFirst] = useState(0);
-  // While the rows cannot keep up with a scroll, they are placed for its latest offset only.
-  useImperativeHandle(
-    ref,
-    () => ({
-      placeAt: offset => setFirst(firstBlock(offset)),
-      scrolledTo: offset => startTransition(() => setFirst(firstBlock(offset))),
-    }),
+  const [drawn, setDrawn] = useState<DrawnBlocks>(() => ({names, slots: blocksFrom(0, blockCount(names))}));
+  if (drawn.names !== names) {
+    // Another list: its rows are drawn at once, from its top.
+    setDrawn({names, slots: blocksFrom(0, blockCount(names))});
+  }
+  // The blocks last asked for, ahead of the render that draws them.
+  const latest = useRef(drawn);
+  useLayoutEffect(() => {
+    latest.current = drawn;
+  }, [drawn]);
+  const scroll = useRef({offset: 0, moved: 0});
+  const frame = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) {
+        cancelAnimationFrame(frame.current);
+      }
+    },
     [],
   );
-  const end = Math.min(Math.ceil(names.length / ROWS_PER_BLOCK), first + SLOTS);
-  const start = Math.max(0, end - SLOTS);
+
+  useImperativeHandle(ref, () => {
+    const draw = (next: DrawnBlocks) => {
+      latest.current = next;
+      setDrawn(next);
+    };
+    const wantedFor = (list: readonly string[]) => blocksFrom(firstBlock(viewAt(scroll.current.offset).from), blockCount(list));
+    // A frame's step: one more block, unless the list is being flung.
+    const step = () => {
+      frame.current = null;
+      const flung = scroll.current.moved > FLING_PER_FRAME;
+      scroll.current.moved = 0;
+      const current = latest.current;
+      const wanted = wantedFor(current.names);
+      const next = flung ? current.slots : nextSlots(current.slots, wanted, viewAt(scroll.current.offset), BLOCKS_PER_FRAME);
+      if (next !== current.slots) {
+        draw({names: current.names, slots: next});
+      }
+      if (next.some((block, slot) => block !== wanted[slot])) {
+        frame.current = requestAnimationFrame(step);
+      }
+    };
+    return {
+      placeAt: offset => {
+        if (frame.current !== null) {
+          cancelAnimationFrame(frame.current);
+          frame.current = null;
+        }
+        scroll.current = {offset, moved: 0};
+        draw({names: latest.current.names, slots: wantedFor(latest.current.names)});
+      },
+      scrolledTo: offset => {
+        scroll.current.moved += Math.abs(offset - scroll.current.offset);
+        scroll.current.offset = offset;
+        frame.current ??= requestAnimationFrame(step);
+      },
+    };
+  }, []);
+
+  const count = blockCount(names);
   const blocks: React.JSX.Element[] = [];
   // In slot order, so that a scroll moves no block among the others.
-  for (let slot = 0; slot < end - start; slot += 1) {
-    const block = start + ((slot - (start % SLOTS) + SLOTS) % SLOTS);
-    blocks.push(<SuggestionBlock key={slot} block={block} names={names} onChoose={onChoose} />);
-  }
+  (drawn.names === names ? drawn.slots : []).forEach((block, slot) => {
+    if (block >= 0 && block < count) {
+      blocks.push(<SuggestionBlock key={slot} block={block} names={names} onChoose={onChoose} />);
+    }
+  });
   return <>{blocks}</>;
 });
 
@@ -157,13 +258,12 @@ const SuggestionBlock = memo(function SuggestionBlock({block, names, onChoose}: 
 
 type SuggestionRowProps = {name: string; onChoose: (name: string) => void};
 
+/** A row is one text that takes the tap itself: a list of thousands draws many of them. */
 const SuggestionRow = memo(function SuggestionRow({name, onChoose}: SuggestionRowProps): React.JSX.Element {
   return (
-    <Pressable accessibilityRole="button" onPress={() => onChoose(name)} style={rowStyle}>
-      <Text testID="school-suggestion" numberOfLines={1} style={styles.suggestionText}>
-        {name}
-      </Text>
-    </Pressable>
+    <Text testID="school-suggestion" accessibilityRole="button" numberOfLines={1} onPress={() => onChoose(name)} style={styles.suggestion}>
+      {name}
+    </Text>
   );
 });
 
@@ -173,16 +273,9 @@ const styles = StyleSheet.create({
   hidden: {display: 'none'},
   panel: {height: PANEL_HEIGHT, flexShrink: 1, backgroundColor: 'white'},
   block: {position: 'absolute', left: 0, right: 0},
-  suggestion: {height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 15},
-  pressed: {opacity: 0.6},
-  suggestionText: {color: colors.suggestion, fontSize: 16},
+  suggestion: {height: ROW_HEIGHT, lineHeight: ROW_HEIGHT, paddingHorizontal: 15, color: colors.suggestion, fontSize: 16},
   line: {height: StyleSheet.hairlineWidth, marginLeft: 15, backgroundColor: colors.line},
 });
 
 /** The same line elements in every block: drawing a block again leaves them alone. */
 const LINES = Array.from({length: ROWS_PER_BLOCK}, (_, row) => <View key={`line-${row}`} style={styles.line} />);
-
-const ROW = [styles.suggestion];
-const PRESSED_ROW = [styles.suggestion, styles.pressed];
-/** One style function for every row, so drawing a row again makes no new one. */
-const rowStyle = ({pressed}: {pressed: boolean}) => (pressed ? PRESSED_ROW : ROW);
