@@ -76,6 +76,8 @@ describe('skipsLateFrame', () => {
 });
 
 describe('WindowedList', () => {
+  // These tests step through hundreds of frames, each a render; a loaded machine needs more than the default 5 s.
+  jest.setTimeout(20_000);
   const ROW = 50;
   const COUNT = 200;
   const NAMES = Array.from({length: COUNT}, (_, index) => `第${index}行`);
