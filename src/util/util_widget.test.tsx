@@ -1,4 +1,4 @@
-import React, {useState} from 'react';
+import React, {Profiler, useState} from 'react';
 import {Button, Text} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {ModuleNavigator} from '../navigation/module_navigator';
@@ -198,6 +198,32 @@ describe('OBTextField', () => {
     expect(onSubmitted).toHaveBeenCalledWith('读书');
     expect(onChanged).toHaveBeenLastCalledWith('读书');
     expect(input).toHaveDisplayValue('读书');
+  });
+
+  it.each([
+    ['holds its own text and filters nothing', {}, 0],
+    ['filters', {textInputFormatter: [lengthLimitingFormatter(10)]}, 2],
+    ['shows the caller’s text', {value: '读'}, 0],
+  ] as const)('a one-line field that %s: redrawn %s times by two keystrokes; reports and submits the typed text', (_kind, props, redraws) => {
+    const onChanged = jest.fn();
+    const onSubmitted = jest.fn();
+    const onRender = jest.fn();
+    render(
+      <Profiler id="field" onRender={onRender}>
+        <OBTextField onChanged={onChanged} onSubmitted={onSubmitted} placeholder="昵称" defaultValue="读" {...props} />
+      </Profiler>,
+    );
+    onRender.mockClear();
+    const input = screen.getByPlaceholderText('昵称');
+    fireEvent.changeText(input, '读书');
+    fireEvent.changeText(input, '读书人');
+    expect(onRender).toHaveBeenCalledTimes(redraws);
+    expect(onChanged.mock.calls).toEqual([['读书'], ['读书人']]);
+    if (!('value' in props)) {
+      expect(input).toHaveDisplayValue('读书人');
+      fireEvent(input, 'submitEditing');
+      expect(onSubmitted).toHaveBeenCalledWith('读书人');
+    }
   });
 
   it('an edit the filters refuse calls nothing', () => {

@@ -1,5 +1,5 @@
 import type React from 'react';
-import {useState, type ReactNode, type Ref} from 'react';
+import {useRef, useState, type ReactNode, type Ref} from 'react';
 import {
   Pressable,
   StatusBar,
@@ -260,11 +260,16 @@ export function OBTextField({
   ref,
 }: OBTextFieldProps): React.JSX.Element {
   const [ownText, setOwnText] = useState(defaultValue ?? '');
-  const text = value ?? ownText;
   const android = isAndroidLook();
   const keyboard = resolveKeyboardType(keyboardType, maxLines);
   // Only `maxLines` makes the field taller; the keyboard kind changes only the keys.
   const multiline = maxLines > 1;
+  // A one-line field that holds its own text and filters nothing never sets the input's text:
+  // the input keeps what is typed, and a keystroke draws nothing. Decided once, so that the
+  // input never turns from one kind into the other.
+  const [leavesTextToInput] = useState(() => value === undefined && maxLines === 1 && (textInputFormatter ?? []).length === 0);
+  const typed = useRef(defaultValue ?? '');
+  const text = value ?? ownText;
   // The action key submits and never breaks the line, whatever the keyboard.
   const submitBehavior: SubmitBehavior = 'blurAndSubmit';
   const textStyle = StyleSheet.flatten([styles.inputText, style]);
@@ -274,6 +279,14 @@ export function OBTextField({
     // Where the platform still puts the action key's line break into the text, take it as the action key.
     if (multiline && isActionKeyBreak(text, edited)) {
       onSubmitted?.(text);
+      return;
+    }
+    if (leavesTextToInput) {
+      const before = typed.current;
+      typed.current = edited;
+      if (edited !== before) {
+        onChanged(edited);
+      }
       return;
     }
     const filtered = (textInputFormatter ?? []).reduce((current, formatter) => formatter(text, current), edited);
@@ -292,9 +305,9 @@ export function OBTextField({
         ref={ref}
         testID={testID}
         accessibilityLabel={accessibilityLabel}
-        value={text}
+        {...(leavesTextToInput ? {defaultValue: defaultValue ?? ''} : {value: text})}
         onChangeText={onChangeText}
-        onSubmitEditing={() => onSubmitted?.(text)}
+        onSubmitEditing={() => onSubmitted?.(leavesTextToInput ? typed.current : text)}
         placeholder={placeholder}
         placeholderTextColor={android ? colors.androidPlaceholder : colors.iosPlaceholder}
         keyboardType={keyboard === 'multiline' ? 'default' : keyboard}

@@ -82,7 +82,7 @@ describe('the add page on the host route', () => {
     flow.backend.admin.setChildren('20004', someChildren(4));
     await press('继续添加 >');
     expect(await screen.findByText('添加孩子信息')).toBeTruthy();
-    expect(screen.getByLabelText('孩子昵称').props.value).toBe('');
+    expect(screen.getByLabelText('孩子昵称')).toHaveDisplayValue('');
     expect(screen.getByText('年/月')).toBeTruthy();
     expect(screen.getByText('男孩/女孩')).toBeTruthy();
     expect(isDisabled('完成')).toBe(true);
@@ -107,7 +107,7 @@ describe('the add page on the host route', () => {
     await press('完成');
     await messageShown('只能添加5个孩子');
     expect(screen.queryByText('添加成功')).toBeNull();
-    expect(screen.getByLabelText('孩子昵称').props.value).toBe('二二');
+    expect(screen.getByLabelText('孩子昵称')).toHaveDisplayValue('二二');
     expect(screen.getByText('2022-03-04')).toBeTruthy();
     expect(screen.getByText('男孩')).toBeTruthy();
     await press('完成');

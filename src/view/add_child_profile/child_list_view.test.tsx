@@ -97,7 +97,7 @@ describe.each<Look>(['android', 'ios'])('the children list, %s look', look => {
     await press('是');
     await waitFor(() => expect(cells()).toEqual(['小满 女孩 6岁']));
     await openEdit('小满');
-    expect(screen.getByLabelText('孩子昵称').props.value).toBe('小满');
+    expect(screen.getByLabelText('孩子昵称')).toHaveDisplayValue('小满');
     expect(screen.getByText('女孩')).toBeTruthy();
     expect(requestCount(flow, 'PUT', CHILD_PATH('20001', '30001'))).toBe(0);
   });
@@ -185,7 +185,7 @@ describe('the edit page', () => {
   it('leaving without a change asks nothing and changes nothing', async () => {
     const view = await openListShown('20001');
     await openEdit('豆豆');
-    expect(screen.getByLabelText('孩子昵称').props.value).toBe('豆豆');
+    expect(screen.getByLabelText('孩子昵称')).toHaveDisplayValue('豆豆');
     expect(screen.getByText('2022-03-02')).toBeTruthy();
     expect(screen.getByText('男孩')).toBeTruthy();
     await pressBack();
@@ -227,7 +227,7 @@ describe('the edit page', () => {
     await press('完成');
     await messageShown('昵称不能超过20个字');
     expect(screen.getByText('编辑孩子信息')).toBeTruthy();
-    expect(screen.getByLabelText('孩子昵称').props.value).toBe('这个昵称实在是太长了超过了二十个字的限制所以不行');
+    expect(screen.getByLabelText('孩子昵称')).toHaveDisplayValue('这个昵称实在是太长了超过了二十个字的限制所以不行');
   });
 
   it('opens the picker on the birthday, from 1900 to today, in Chinese even on an English device', async () => {

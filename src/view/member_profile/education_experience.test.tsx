@@ -68,7 +68,7 @@ describe.each<Look>(['android', 'ios'])('EducationExperiencePage (%s look)', loo
   it('an entry without school opens empty, without the delete button and with "请选择时间"', async () => {
     await openEducation(new Education(), look);
     expect(screen.getByText('教育经历')).toBeTruthy();
-    expect(screen.getByLabelText('学校名称').props.value).toBe('');
+    expect(screen.getByLabelText('学校名称')).toHaveDisplayValue('');
     expect(screen.getByLabelText('学校名称').props.placeholder).toBe('请输入学校');
     expect(screen.getByLabelText('院系').props.placeholder).toBe('请输入院系');
     expect(screen.getByText('请选择时间')).toBeTruthy();
@@ -81,7 +81,7 @@ describe.each<Look>(['android', 'ios'])('EducationExperiencePage (%s look)', loo
     expect(suggestionNames()).toContain('华南理工大学');
     expect(suggestionNames().every(name => name.includes('华南理工'))).toBe(true);
     await press('华南理工大学');
-    expect(screen.getByLabelText('学校名称').props.value).toBe('华南理工大学');
+    expect(screen.getByLabelText('学校名称')).toHaveDisplayValue('华南理工大学');
     expect(suggestionNames()).toEqual([]);
     expect(screen.getByText('删除教育经历')).toBeTruthy();
     // Typing on from the chosen name suggests again.
@@ -107,7 +107,7 @@ describe('EducationExperiencePage results', () => {
   it('a saved entry reopens with its year; a year chosen as 2015 comes back as 1 September 2015, 00:00 local', async () => {
     const page = await openEducation(new Education({school: '华南理工大学', enrolledAt: enrolmentSeconds(2012), department: '计算机学院'}));
     expect(screen.getByText('2012')).toBeTruthy();
-    expect(screen.getByLabelText('院系').props.value).toBe('计算机学院');
+    expect(screen.getByLabelText('院系')).toHaveDisplayValue('计算机学院');
     await act(async () => fireEvent.press(screen.getByLabelText('入学时间')));
     await act(() => new Promise<void>(resolve => setTimeout(resolve, 0)));
     const years = screen.getAllByText(/^\d{4}$/).map(node => Number(node.props.children));

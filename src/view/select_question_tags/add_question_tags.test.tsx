@@ -250,7 +250,7 @@ describe('searching', () => {
     log.stop();
     expect(searchQueries()).toEqual(['育', '装', '装']);
     expect(rows()).toEqual(forRenovation);
-    expect(screen.getByLabelText(SEARCH_PLACEHOLDER).props.value).toBe('装');
+    expect(screen.getByLabelText(SEARCH_PLACEHOLDER)).toHaveDisplayValue('装');
   });
 
   it('a late answer does not replace the recommended list the cleared text brought back', async () => {
@@ -359,7 +359,7 @@ describe('the same route again', () => {
     expect(moduleNavigator(view).firstContext()).toBe(firstContext);
     expect(chosen()).toEqual(['育儿', '家庭教育']);
     expect(rows()).toEqual(found);
-    expect(screen.getByLabelText(SEARCH_PLACEHOLDER).props.value).toBe('育');
+    expect(screen.getByLabelText(SEARCH_PLACEHOLDER)).toHaveDisplayValue('育');
     expect(requestCount(flow, 'GET', TAGS_PATH)).toBe(1);
 
     await typeSearch('育儿');
