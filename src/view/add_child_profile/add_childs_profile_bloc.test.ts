@@ -58,12 +58,15 @@ describe('CommunityAddChildBloc: the record and the form', () => {
     const bloc = new CommunityAddChildBloc('20001');
     const seen = firstValueFrom(bloc.readyToSubmit.pipe(toArray()));
     const records = firstValueFrom(bloc.childrenStream.pipe(toArray()));
+    const choices = firstValueFrom(bloc.choices.pipe(toArray()));
     bloc.nickNameChanged(' ');
     bloc.birthdayChanged('2021-03-05');
     bloc.genderChanged(Gender.male);
     bloc.nickNameChanged('');
     bloc.dispose();
     expect(await seen).toEqual([false, true, false]);
+    // The picker rows' values: again for the birthday and the gender, not for the nicknames.
+    expect(await choices).toEqual([{}, {birthday: '2021-03-05'}, {birthday: '2021-03-05', sex: Gender.male}]);
     const sent = await records;
     expect(sent).toHaveLength(5);
     expect(new Set(sent).size).toBe(1);

@@ -5,6 +5,12 @@ import {Children, readChildrenList} from './children';
 
 const filled = (text: string | undefined) => text !== undefined && text !== '';
 
+/** What the picker rows show: the birthday ("yyyy-MM-dd") and the gender, as they were when sent. */
+export type ChildChoices = {readonly birthday?: string; readonly sex?: Gender};
+
+export const choicesOf = (child: Children): ChildChoices => ({birthday: child.birthday, sex: child.sex});
+export const sameChoices = (a: ChildChoices, b: ChildChoices) => a.birthday === b.birthday && a.sex === b.sex;
+
 /**
  * The one child the add page or the edit page works on. It changes the very record it
  * was given (the list's entry, on the edit page), re-sends it on `childrenStream` after
@@ -18,6 +24,8 @@ export class CommunityAddChildBloc {
   readonly childrenStream: Observable<Children>;
   /** Whether nickname, birthday and gender are all set; a nickname of blanks counts as set. */
   readonly readyToSubmit: Observable<boolean>;
+  /** The birthday and the gender, with a current value; again only when one of them changes (not for a nickname edit). */
+  readonly choices: Observable<ChildChoices>;
   private changed = false;
   private disposed = false;
 
@@ -34,6 +42,7 @@ export class CommunityAddChildBloc {
       // An array is an observable input: false, then done (as `of(false)`, without its schedulers).
       catchError(() => [false]),
     );
+    this.choices = this.childrenStream.pipe(map(choicesOf), distinctUntilChanged(sameChoices));
   }
 
   /** True from the first change on, also one that sets a value to what it was. */

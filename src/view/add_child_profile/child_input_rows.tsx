@@ -5,7 +5,7 @@ import {Gender} from '../../service_extension';
 import {argb} from '../../util/colors';
 import {useStream} from '../../util/use_stream';
 import {OBTextField} from '../../util/util_widget';
-import type {CommunityAddChildBloc} from './add_childs_profile_bloc';
+import {choicesOf, sameChoices, type CommunityAddChildBloc} from './add_childs_profile_bloc';
 
 const colors = {
   label: argb(0x99000000),
@@ -36,14 +36,15 @@ export type ChildInputRowsProps = {
 
 /**
  * The three input rows of the add and edit pages: the nickname field, and the birthday
- * and gender boxes that open their pickers. The rows follow the bloc's record; the
- * nickname field keeps its own text (it starts from the record's nickname), so a
- * redraw never moves the cursor or undoes a keystroke.
+ * and gender boxes that open their pickers. The boxes follow the bloc's birthday and
+ * gender; the nickname field keeps its own text (it starts from the record's nickname),
+ * so a redraw never moves the cursor or undoes a keystroke.
  */
 export function ChildInputRows({bloc, onSelectBirthday, onSelectGender}: ChildInputRowsProps): React.JSX.Element {
-  const child = useStream(bloc.childrenStream) ?? bloc.currentChild;
-  const birthday = child.birthday !== undefined && child.birthday !== '' ? child.birthday : undefined;
-  const gender = genderText(child.sex);
+  // A nickname keystroke leaves the picker rows, and so these rows, as they are.
+  const choices = useStream(bloc.choices, choicesOf(bloc.currentChild), sameChoices);
+  const birthday = choices.birthday !== undefined && choices.birthday !== '' ? choices.birthday : undefined;
+  const gender = genderText(choices.sex);
   return (
     <View>
       <Text style={styles.label}>孩子昵称</Text>
