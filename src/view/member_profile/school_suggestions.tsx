@@ -166,8 +166,8 @@ type BlocksInView = {from: number; to: number};
 const viewAt = (offset: number): BlocksInView => ({from: Math.floor(offset / BLOCK_HEIGHT), to: Math.floor((offset + PANEL_HEIGHT) / BLOCK_HEIGHT)});
 
 /**
- * The blocks around the scroll offset, one per slot. A scroll draws the blocks that come into
- * view in the frame of its event and the others in the frames after, a few a frame.
+ * The blocks around the scroll offset, one per slot. They follow a scroll a block a frame,
+ * those in view first, and not while the list is flung.
  */
 const SuggestionRows = memo(function SuggestionRows({names, onChoose, ref}: SuggestionRowsProps): React.JSX.Element {
   const [drawn, setDrawn] = useState<DrawnBlocks>(() => ({names, slots: blocksFrom(0, blockCount(names))}));
