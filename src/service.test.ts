@@ -1,3 +1,4 @@
+import {waitFor} from '@testing-library/react-native';
 import {createServer} from 'node:net';
 
 import {setUpBackendAndHost} from '../backend/test_harness';
@@ -351,9 +352,8 @@ describe('whether a failed request may have taken effect', () => {
     const error = await failureOf(Service.sendWithdrawal(5000));
     expect(error.message).toBe(TIMEOUT_MESSAGE);
     expect(error.outcomeUnknown).toBe(true);
-    // The backend made it once the client had given up.
-    await new Promise(resolve => setTimeout(resolve, 400));
-    expect(h.backend.admin.state().withdrawals).toBe(1);
+    // The backend makes it after the client has given up.
+    await waitFor(() => expect(h.backend.admin.state().withdrawals).toBe(1));
   });
 
   it('a refused connection never carried the request', async () => {

@@ -161,8 +161,9 @@ describe('the add page on the host route', () => {
     await press('完成');
     await act(async () => flow.host.emitRoute('children_list', {community_id: '20001'}));
     await screen.findByText('小满');
-    await act(() => new Promise(resolve => setTimeout(resolve, 500)));
-    expect(serverChildren(flow.backend, '20002')).toHaveLength(1);
+    await waitFor(() => expect(serverChildren(flow.backend, '20002')).toHaveLength(1));
+    // The late answer has had its time to show anything.
+    await act(() => new Promise(resolve => setTimeout(resolve, 100)));
     expect(screen.queryByText('添加成功')).toBeNull();
     expect(moduleNavigator(view).length).toBe(1);
     expect(flow.host.closeRequests).toBe(0);

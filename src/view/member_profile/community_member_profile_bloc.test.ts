@@ -1,3 +1,4 @@
+import {waitFor} from '@testing-library/react-native';
 import {firstValueFrom} from 'rxjs';
 import {setUpBackendAndHost} from '../../../backend/test_harness';
 import {Gender} from '../../service_extension';
@@ -18,7 +19,7 @@ const harness = setUpBackendAndHost();
 const COMMUNITY_PATH = '/api/v3/users/10001/profile_in_group';
 const ACCOUNT_PATH = '/api/v4/users/me';
 
-/** Lets the host's and the backend's answers arrive. */
+/** Gives a host call that must not come the time it would take to arrive. */
 const flush = () => new Promise<void>(resolve => setTimeout(resolve, 30));
 
 function lastRequest(method: string, path: string) {
@@ -320,7 +321,7 @@ describe('saving', () => {
     const {bloc, profile} = await loadedCommunity();
     profile.sign = '周末徒步';
     await bloc.saveProfile();
-    await flush();
+    await waitFor(() => expect(harness.host.callsTo('updateCommunityMember')).toHaveLength(1));
     expect(harness.host.callsTo('uploadImage')).toEqual([]);
     const [call] = harness.host.callsTo('updateCommunityMember');
     const stored = harness.backend.admin.communityProfile('20001') as Record<string, unknown>;
@@ -339,7 +340,7 @@ describe('saving', () => {
     harness.host.answer('uploadImage', JSON.stringify({avatar: 'https://img.example.com/a/1.png'}));
     await bloc.saveProfile();
     await bloc.saveProfile();
-    await flush();
+    await waitFor(() => expect(harness.host.callsTo('updateUserProfile')).toHaveLength(2));
     expect(harness.host.callsTo('uploadImage').map(call => call.args)).toEqual([
       {path: '/data/user/0/picked/avatar.jpg'},
       {path: '/data/user/0/picked/avatar.jpg'},
@@ -401,7 +402,7 @@ describe('saving', () => {
     const {bloc, profile} = await loadedCommunity();
     harness.backend.admin.injectFault({path: COMMUNITY_PATH, method: 'PUT', kind: 'json', status: 200, body});
     await expect(bloc.saveProfile()).resolves.toBeUndefined();
-    await flush();
+    await waitFor(() => expect(harness.host.callsTo('updateCommunityMember')).toHaveLength(1));
     expect(harness.host.callsTo('updateCommunityMember').map(call => call.args)).toEqual([
       {communityID: '20001', updateProfile: true, profilePointData: null, profile: profile.accessionMap},
     ]);
@@ -425,7 +426,7 @@ describe('saving', () => {
       body: {profile_in_group: {profile_point_data: null}},
     });
     await bloc.saveProfile();
-    await flush();
+    await waitFor(() => expect(harness.host.callsTo('updateCommunityMember')).toHaveLength(2));
     expect(harness.host.callsTo('updateCommunityMember').map(call => call.args?.profilePointData)).toEqual([[1, 'two', {three: null}], null]);
   });
 
@@ -434,9 +435,8 @@ describe('saving', () => {
     harness.host.fail('updateUserProfile', 'NO_LISTENER');
     const log = captureDebugLog();
     await expect(bloc.saveProfile()).resolves.toBeUndefined();
-    await flush();
+    await waitFor(() => expect(log.lines.some(line => line.startsWith('updateUserProfile: '))).toBe(true));
     log.stop();
-    expect(log.lines.some(line => line.startsWith('updateUserProfile: '))).toBe(true);
   });
 
   it('a second save while one runs joins it', async () => {

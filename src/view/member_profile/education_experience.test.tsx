@@ -26,7 +26,8 @@ afterEach(() => {
 async function openEducation(education: Education, look: Look = 'android') {
   setLook(look);
   const page = await pushPage<Education>(() => <EducationExperiencePage education={education} />);
-  // The school list arrives.
+  // Lets the school list arrive; a list that comes later still suggests for what was typed.
+  await waitFor(() => expect(harness.backend.admin.requests().some(request => request.path === SCHOOL_PATH)).toBe(true));
   await act(() => new Promise<void>(resolve => setTimeout(resolve, 40)));
   return page;
 }
@@ -35,14 +36,20 @@ async function press(text: string) {
   await act(async () => fireEvent.press(screen.getByText(text)));
 }
 
-async function typeSchool(text: string) {
-  await act(async () => fireEvent.changeText(screen.getByLabelText('学校名称'), text));
-  // The suggestions and the delete button follow once the frame that shows the edit is drawn.
-  await act(() => new Promise<void>(resolve => setTimeout(resolve, 20)));
-}
-
 /** The school names the suggestion panel shows (the rows drawn so far). */
 const suggestionNames = () => screen.queryAllByTestId('school-suggestion').map(text => String(text.props.children));
+
+/**
+ * Types `text` as the school and waits until the rows below the field follow it: the delete
+ * button and the suggestion panel come a frame after the keystroke.
+ */
+async function typeSchool(text: string, panel: 'suggests' | 'empty') {
+  await act(async () => fireEvent.changeText(screen.getByLabelText('学校名称'), text));
+  await waitFor(() => {
+    expect(screen.queryByText('删除教育经历') !== null).toBe(text !== '');
+    expect(suggestionNames().length > 0).toBe(panel === 'suggests');
+  });
+}
 
 describe('enrolment times', () => {
   it('offers this year down to 1950', () => {
@@ -77,7 +84,7 @@ describe.each<Look>(['android', 'ios'])('EducationExperiencePage (%s look)', loo
 
   it('suggests matching schools; a suggestion fills the field, hides the panel and keeps the delete button', async () => {
     await openEducation(new Education(), look);
-    await typeSchool('华南理工');
+    await typeSchool('华南理工', 'suggests');
     expect(suggestionNames()).toContain('华南理工大学');
     expect(suggestionNames().every(name => name.includes('华南理工'))).toBe(true);
     await press('华南理工大学');
@@ -85,21 +92,26 @@ describe.each<Look>(['android', 'ios'])('EducationExperiencePage (%s look)', loo
     expect(suggestionNames()).toEqual([]);
     expect(screen.getByText('删除教育经历')).toBeTruthy();
     // Typing on from the chosen name suggests again.
-    await typeSchool('华南理工');
+    await typeSchool('华南理工', 'suggests');
     expect(suggestionNames()).toContain('华南理工大学');
   });
 
   it('a text in no school name hides the panel; clearing the field hides it and the delete button', async () => {
     await openEducation(new Education(), look);
-    await typeSchool('大学');
-    expect(suggestionNames().length).toBeGreaterThan(0);
-    await typeSchool('火星大学xyz');
-    expect(suggestionNames()).toEqual([]);
-    expect(screen.getByText('删除教育经历')).toBeTruthy();
-    await typeSchool('大学');
-    await typeSchool('');
-    expect(suggestionNames()).toEqual([]);
-    expect(screen.queryByText('删除教育经历')).toBeNull();
+    await typeSchool('大学', 'suggests');
+    await typeSchool('火星大学xyz', 'empty');
+    await typeSchool('大学', 'suggests');
+    await typeSchool('', 'empty');
+  });
+
+  it('a school list that arrives after the user typed suggests for the text typed last', async () => {
+    harness.backend.admin.injectFault({path: SCHOOL_PATH, kind: 'delay', delayMs: 300});
+    setLook(look);
+    await pushPage<Education>(() => <EducationExperiencePage education={new Education()} />);
+    await typeSchool('华南', 'empty');
+    await act(async () => fireEvent.changeText(screen.getByLabelText('学校名称'), '华南理工'));
+    await waitFor(() => expect(suggestionNames()).toContain('华南理工大学'), {timeout: 3000});
+    expect(suggestionNames().every(name => name.includes('华南理工'))).toBe(true);
   });
 });
 
@@ -123,7 +135,7 @@ describe('EducationExperiencePage results', () => {
 
   it('"确定" with a school and no year hands back no time; an untouched missing department stays absent', async () => {
     const page = await openEducation(new Education());
-    await typeSchool(' 深圳大学 ');
+    await typeSchool(' 深圳大学 ', 'empty');
     await press('确定');
     await expect(page.result).resolves.toEqual(new Education({school: ' 深圳大学 '}));
   });
@@ -150,7 +162,7 @@ describe('EducationExperiencePage results', () => {
 
   it('back hands back nothing', async () => {
     const page = await openEducation(new Education({school: '深圳大学'}));
-    await typeSchool('别的学校');
+    await typeSchool('别的学校', 'empty');
     await act(async () => fireEvent.press(screen.getByLabelText('返回')));
     await expect(page.result).resolves.toBeUndefined();
   });
@@ -160,8 +172,7 @@ describe('EducationExperiencePage results', () => {
     const page = await openEducation(new Education());
     expect(await screen.findByText('学校列表暂不可用')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('学校列表暂不可用')).toBeNull());
-    await typeSchool('大学');
-    expect(suggestionNames()).toEqual([]);
+    await typeSchool('大学', 'empty');
     await press('确定');
     await expect(page.result).resolves.toEqual(new Education({school: '大学'}));
   });
@@ -176,10 +187,9 @@ describe('EducationExperiencePage results', () => {
       return <EducationExperiencePage education={new Education()} />;
     });
     await expect(page.result).resolves.toBeUndefined();
-    await act(() => new Promise<void>(resolve => setTimeout(resolve, 200)));
+    // The failure does arrive, after the page has gone.
+    await waitFor(() => expect(log.lines.some(line => line.startsWith('page gone before its work failed: '))).toBe(true));
     log.stop();
-    // The failure did arrive, after the page had gone.
-    expect(log.lines.some(line => line.startsWith('page gone before its work failed: '))).toBe(true);
     expect(screen.queryByText('学校列表暂不可用')).toBeNull();
     expect(OBProgressHud._currentHud).toBeUndefined();
   });

@@ -176,22 +176,33 @@ function SchoolSearch({initialSchool, allSchools, onChanged, onDelete, children}
 
   // The redraw below the field that waits for the keystroke's frame; a later keystroke or a choice replaces it.
   const pendingRedraw = useRef<() => void>(undefined);
+  // The text typed since the start or the last choice; undefined when there is none.
+  const typed = useRef<string>(undefined);
   useEffect(() => () => pendingRedraw.current?.(), []);
 
   const filterSchoolList = useCallback(
     (text: string) => {
       onChanged(text);
+      typed.current = text;
       pendingRedraw.current?.();
       pendingRedraw.current = afterNextPaint(() => startTransition(() => setQuery({text, filter: schoolFilter})));
     },
     [onChanged, schoolFilter],
   );
+  // A list that arrives after the user typed suggests for the text typed last.
+  useEffect(() => {
+    if (typed.current !== undefined) {
+      pendingRedraw.current?.();
+      setQuery({text: typed.current, filter: schoolFilter});
+    }
+  }, [schoolFilter]);
   const suggestions = useMemo(() => query.filter?.matches(query.text) ?? [], [query]);
 
   // One function for the page's life, so the suggestion rows are not drawn again while the user types.
   const chooseSuggestion = useCallback(
     (name: string) => {
       pendingRedraw.current?.();
+      typed.current = undefined;
       onChanged(name);
       setField(last => ({text: name, choice: last.choice + 1}));
       setQuery({text: name});

@@ -30,11 +30,12 @@ afterEach(() => {
   setLook(undefined);
 });
 
-async function openIndustries(look: Look = 'android', list: unknown = LIST) {
-  harness.backend.admin.injectFault({path: INDUSTRY_PATH, kind: 'json', status: 200, body: list});
+async function openIndustries(look: Look = 'android') {
+  harness.backend.admin.injectFault({path: INDUSTRY_PATH, kind: 'json', status: 200, body: LIST});
   setLook(look);
   const page = await pushPage<IndustryChoice>(() => <UserIndustryPage />);
-  await act(() => new Promise<void>(resolve => setTimeout(resolve, 40)));
+  // The list has arrived once its first row shows.
+  await screen.findByText('无');
   return page;
 }
 
@@ -149,10 +150,9 @@ describe('UserIndustryPage', () => {
       return <UserIndustryPage />;
     });
     await expect(page.result).resolves.toBeUndefined();
-    await act(() => new Promise<void>(resolve => setTimeout(resolve, 200)));
+    // The failure does arrive, after the page has gone.
+    await waitFor(() => expect(log.lines.some(line => line.startsWith('page gone before its work failed: '))).toBe(true));
     log.stop();
-    // The failure did arrive, after the page had gone.
-    expect(log.lines.some(line => line.startsWith('page gone before its work failed: '))).toBe(true);
     expect(screen.queryByText('行业列表暂不可用')).toBeNull();
     expect(OBProgressHud._currentHud).toBeUndefined();
   });
