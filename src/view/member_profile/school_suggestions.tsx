@@ -217,11 +217,10 @@ const SuggestionRows = memo(function SuggestionRows({names, onChoose, ref}: Sugg
     [frames, draw, wantedFor],
   );
 
-  const count = blockCount(names);
   const blocks: React.JSX.Element[] = [];
   // In slot order, so that a scroll moves no block among the others.
-  (drawn.names === names ? drawn.slots : []).forEach((block, slot) => {
-    if (block >= 0 && block < count) {
+  drawn.slots.forEach((block, slot) => {
+    if (block >= 0) {
       blocks.push(<SuggestionBlock key={slot} block={block} names={names} onChoose={onChoose} />);
     }
   });
