@@ -255,6 +255,34 @@ for (const look of LOOKS) {
   });
 }
 
+for (const look of LOOKS) {
+  test(`profile (${look}): typed keys stop at the editor's limit where the caret is, and Enter adds no line`, async ({page}) => {
+    const phone = await openAccount(page, look);
+    await row(phone, '昵称').click();
+    const field = shown(phone.getByLabel('编辑昵称', {exact: true}));
+    await field.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await text(phone, '32').waitFor();
+    await page.keyboard.type('a'.repeat(30));
+    await text(phone, '2').waitFor();
+    // Back to the start: three keys, room for two; the caret stays after what was kept.
+    await page.keyboard.press('Home');
+    await page.keyboard.type('xyz');
+    await page.keyboard.type('!');
+    assert.equal(await field.inputValue(), 'xy' + 'a'.repeat(30));
+    assert.deepEqual(await field.evaluate((node: HTMLTextAreaElement) => [node.selectionStart, node.selectionEnd]), [2, 2]);
+    await text(phone, '0').waitFor();
+    // The field is three lines high, yet the action key only submits.
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Enter');
+    assert.equal(await field.inputValue(), 'x' + 'a'.repeat(30));
+    await text(phone, '1').waitFor();
+    await button(phone, '确定').click();
+    await text(phone, 'x' + 'a'.repeat(30)).waitFor();
+  });
+}
+
 test('profile (ios): "更换头像" does nothing', async ({page}) => {
   const phone = await openAccount(page, 'ios');
   await text(phone, '更换头像').click();

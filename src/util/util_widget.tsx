@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {usePageContext, type PageContext} from '../navigation/page_context';
+import {setHeldInputText} from '../platform/held_input_text';
 import {useBackAction} from '../navigation/use_back_action';
 import {AssetImage} from '../platform/asset_image';
 import {isAndroidLook} from '../platform/look';
@@ -264,11 +265,17 @@ export function OBTextField({
   const keyboard = resolveKeyboardType(keyboardType, maxLines);
   // Only `maxLines` makes the field taller; the keyboard kind changes only the keys.
   const multiline = maxLines > 1;
-  // A one-line field that holds its own text and filters nothing never sets the input's text:
-  // the input keeps what is typed, and a keystroke draws nothing. Decided once, so that the
-  // input never turns from one kind into the other.
-  const [leavesTextToInput] = useState(() => value === undefined && maxLines === 1 && (textInputFormatter ?? []).length === 0);
+  const formatters = textInputFormatter ?? [];
+  // A field that holds its own text leaves it to the platform's input where it can: a keystroke
+  // then draws nothing. That takes an input whose text can be put right when a filter (or the
+  // action key's line break) changes what was typed; where it cannot, only a one-line field that
+  // filters nothing leaves its text to the input. Decided once, so that the input never turns
+  // from one kind into the other.
+  const [leavesTextToInput] = useState(
+    () => value === undefined && (setHeldInputText !== undefined || (maxLines === 1 && formatters.length === 0)),
+  );
   const typed = useRef(defaultValue ?? '');
+  const input = useRef<TextInput | null>(null);
   const text = value ?? ownText;
   // The action key submits and never breaks the line, whatever the keyboard.
   const submitBehavior: SubmitBehavior = 'blurAndSubmit';
@@ -276,25 +283,31 @@ export function OBTextField({
   const linesHeight = multiline ? {minHeight: maxLines * Math.round((textStyle.fontSize ?? 14) * 1.4)} : null;
 
   const onChangeText = (edited: string) => {
+    const before = leavesTextToInput ? typed.current : text;
     // Where the platform still puts the action key's line break into the text, take it as the action key.
-    if (multiline && isActionKeyBreak(text, edited)) {
-      onSubmitted?.(text);
-      return;
-    }
+    const actionKey = multiline && isActionKeyBreak(before, edited);
+    const kept = actionKey ? before : formatters.reduce((current, formatter) => formatter(before, current), edited);
     if (leavesTextToInput) {
-      const before = typed.current;
-      typed.current = edited;
-      if (edited !== before) {
-        onChanged(edited);
+      typed.current = kept;
+      if (kept !== edited && input.current !== null) {
+        setHeldInputText?.(input.current, edited, kept);
       }
-      return;
+    } else if (value === undefined) {
+      setOwnText(kept);
     }
-    const filtered = (textInputFormatter ?? []).reduce((current, formatter) => formatter(text, current), edited);
-    if (value === undefined) {
-      setOwnText(filtered);
+    if (actionKey) {
+      onSubmitted?.(before);
+    } else if (kept !== before) {
+      onChanged(kept);
     }
-    if (filtered !== text) {
-      onChanged(filtered);
+  };
+
+  const setInput = (node: TextInput | null) => {
+    input.current = node;
+    if (typeof ref === 'function') {
+      ref(node);
+    } else if (ref) {
+      ref.current = node;
     }
   };
 
@@ -302,7 +315,7 @@ export function OBTextField({
     <View style={styles.inputRow}>
       {prefixIcon}
       <TextInput
-        ref={ref}
+        ref={setInput}
         testID={testID}
         accessibilityLabel={accessibilityLabel}
         {...(leavesTextToInput ? {defaultValue: defaultValue ?? ''} : {value: text})}

@@ -27,9 +27,15 @@ async function openEditor(text?: string, look: Look = 'android') {
 const field = () => screen.getByLabelText(TITLE);
 const counter = () => screen.getByLabelText('剩余字数');
 
-/** Types as a keyboard does: the field's text before, the whole text after. */
+/** The counter follows the text once the keystroke has been drawn. */
+async function expectCount(count: number) {
+  await waitFor(() => expect(counter()).toHaveTextContent(String(count)));
+}
+
+/** Types as a keyboard does: the field's text before, the whole text after; the counter then follows. */
 async function type(next: string) {
   await act(async () => fireEvent.changeText(field(), next));
+  await expectCount(32 - String(field().props.value).length);
 }
 
 async function confirm() {
@@ -50,7 +56,7 @@ describe.each<Look>(['android', 'ios'])('CommunityEditTextPage (%s look)', look 
   it('hands back the text exactly as typed, untrimmed', async () => {
     const page = await openEditor('旧签名', look);
     await type('  新签名 ');
-    expect(counter()).toHaveTextContent(String(32 - '  新签名 '.length));
+    await expectCount(32 - '  新签名 '.length);
     await confirm();
     await expect(page.result).resolves.toBe('  新签名 ');
   });
@@ -69,7 +75,7 @@ describe('one count for the limit, the counter and "确定"', () => {
     const full = EMOJI.repeat(16);
     await type(full);
     expect(field().props.value).toBe(full);
-    expect(counter()).toHaveTextContent('0');
+    await expectCount(0);
     await confirm();
     await expect(page.result).resolves.toBe(full);
   });
@@ -100,7 +106,7 @@ describe('one count for the limit, the counter and "确定"', () => {
     const shorter = long.slice(0, 10) + long.slice(11);
     await type(shorter);
     expect(field().props.value).toBe(shorter);
-    expect(counter()).toHaveTextContent('-7');
+    await expectCount(-7);
     // Typing onto an over-long text adds nothing.
     await type(shorter + '！');
     expect(field().props.value).toBe(shorter);
@@ -110,7 +116,7 @@ describe('one count for the limit, the counter and "确定"', () => {
     expect(await screen.findByText('最多输入 32 个字')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('最多输入 32 个字')).toBeNull());
     await type(long.slice(0, 32));
-    expect(counter()).toHaveTextContent('0');
+    await expectCount(0);
     await confirm();
     await expect(page.result).resolves.toBe(long.slice(0, 32));
   });

@@ -1,8 +1,9 @@
 import type React from 'react';
-import {useRef, useState} from 'react';
+import {useEffect, useRef, useState} from 'react';
 import {StyleSheet, Text, View} from 'react-native';
 import {usePageContext} from '../../navigation/page_context';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
+import {afterNextPaint} from '../../util/after_paint';
 import {argb} from '../../util/colors';
 import {popTo} from '../../util/const_method';
 import {lengthLimitingFormatter, NavigationPage, OBTextField} from '../../util/util_widget';
@@ -35,7 +36,7 @@ export function overLimitMessage(limit: number = EDIT_TEXT_LIMIT): string {
  */
 export function CommunityEditTextPage({text, title}: CommunityEditTextPageProps): React.JSX.Element {
   const context = usePageContext<string>();
-  // The box draws the text and its counter, so a keystroke redraws the box alone; "确定" reads the text here.
+  // The box draws the text and its counter; "确定" reads the text here.
   const value = useRef(text ?? '');
 
   const confirm = () => {
@@ -61,19 +62,25 @@ export function CommunityEditTextPage({text, title}: CommunityEditTextPageProps)
   );
 }
 
-/** The field and the count of what is left. */
+/**
+ * The field and the count of what is left. The field keeps its own text; the counter follows
+ * it once the keystroke has been drawn, so that typing draws nothing else first.
+ */
 function EditTextBox({initialText, label, onChanged}: {initialText: string; label: string; onChanged: (text: string) => void}): React.JSX.Element {
-  const [value, setValue] = useState(initialText);
+  const [length, setLength] = useState(initialText.length);
   const [formatters] = useState(() => [lengthLimitingFormatter(EDIT_TEXT_LIMIT)]);
+  const pendingCount = useRef<() => void>(undefined);
+  useEffect(() => () => pendingCount.current?.(), []);
   return (
     <View style={styles.box}>
       <OBTextField
         onChanged={next => {
-          setValue(next);
           onChanged(next);
+          pendingCount.current?.();
+          pendingCount.current = afterNextPaint(() => setLength(next.length));
         }}
         placeholder={PLACEHOLDER}
-        value={value}
+        defaultValue={initialText}
         maxLines={3}
         textInputFormatter={formatters}
         textAlignVertical="top"
@@ -81,7 +88,7 @@ function EditTextBox({initialText, label, onChanged}: {initialText: string; labe
         accessibilityLabel={label}
       />
       <Text accessibilityLabel="剩余字数" style={styles.counter}>
-        {EDIT_TEXT_LIMIT - value.length}
+        {EDIT_TEXT_LIMIT - length}
       </Text>
     </View>
   );

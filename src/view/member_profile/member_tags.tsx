@@ -172,21 +172,19 @@ export function CommunityMemberTags({communityId, tags}: CommunityMemberTagsProp
 CommunityMemberTags.totalTagsCount = totalTagsCount;
 
 /**
- * The keyword field. It holds the text it shows, so a keystroke redraws the field alone;
- * `onSubmitted` says whether the text is to be emptied.
+ * The keyword field. It keeps its own text, so a keystroke draws nothing else; the page reads
+ * the text when it is submitted. `onSubmitted` says whether the text is to be emptied: a new,
+ * empty field then takes the old one's place (the action key has already closed the keyboard).
  */
 function TagInputField({onSubmitted}: {onSubmitted: (text: string) => boolean}): React.JSX.Element {
-  const [input, setInput] = useState('');
-
-  /** The field's capacity follows its current text: the formatter weighs the whole text at every edit. */
-  const _changeMaxLimit = (text: string) => setInput(text);
+  const [generation, setGeneration] = useState(0);
 
   const _inputTextField = (
     <OBTextField
-      onChanged={_changeMaxLimit}
+      key={generation}
+      onChanged={ignoreEdit}
       placeholder={TAG_INPUT_PLACEHOLDER}
       accessibilityLabel={TAG_INPUT_PLACEHOLDER}
-      value={input}
       style={styles.inputText}
       textAlignVertical="top"
       textInputAction="done"
@@ -194,13 +192,16 @@ function TagInputField({onSubmitted}: {onSubmitted: (text: string) => boolean}):
       textInputFormatter={tagInputFormatter}
       onSubmitted={text => {
         if (onSubmitted(text)) {
-          setInput('');
+          setGeneration(current => current + 1);
         }
       }}
     />
   );
   return _inputTextField;
 }
+
+/** The keyword matters only once it is submitted. */
+function ignoreEdit(): void {}
 
 type SelectedTagsProps = {tags: readonly string[]; onDelete: (button: SelectedTagButtonProps) => void};
 

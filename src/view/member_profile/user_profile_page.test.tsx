@@ -511,7 +511,7 @@ describe('the community profile page', () => {
     expect(await screen.findByText('最多输入 32 个字')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('最多输入 32 个字')).toBeNull());
     await typeInto('编辑个人签名', signature.slice(0, 32));
-    expect(screen.getByLabelText('剩余字数')).toHaveTextContent('0');
+    await waitFor(() => expect(screen.getByLabelText('剩余字数')).toHaveTextContent('0'));
     await press('确定');
     expect(await screen.findByText(signature.slice(0, 32))).toBeTruthy();
     await saveAndWaitForClose();
