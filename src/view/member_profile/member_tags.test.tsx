@@ -25,7 +25,7 @@ const NINE = ['跑步', '读书', '咖啡', '宝妈', '奶爸', '程序员', '�
 const TEN = [...NINE, '瑜伽'];
 
 /** Opens the page as the host does: a route event with the member's community and tags. */
-async function openTags(params: Record<string, unknown> = {community_id: '20001', tags: MEMBER_TAGS}, look?: Look) {
+async function emitTagsRoute(params: Record<string, unknown> = {community_id: '20001', tags: MEMBER_TAGS}, look?: Look) {
   const view = openRoute(flow, 'root', {look});
   await act(async () => {
     flow.host.emitRoute('community_member_tags', params);
@@ -34,8 +34,9 @@ async function openTags(params: Record<string, unknown> = {community_id: '20001'
   return view;
 }
 
-async function openWithRecommended(params?: Record<string, unknown>, look?: Look) {
-  const view = await openTags(params, look);
+/** Opens the page and waits for its recommended tags, so that no test ends while they still load. */
+async function openTags(params?: Record<string, unknown>, look?: Look) {
+  const view = await emitTagsRoute(params, look);
   await screen.findByRole('button', {name: '终身学习'});
   return view;
 }
@@ -87,7 +88,7 @@ function isSelected(name: string): boolean {
 
 describe.each<Look>(['android', 'ios'])('the member tags page, %s look', look => {
   it('shows the member tags, the counter and the recommended tags marked by the selection', async () => {
-    await openWithRecommended(undefined, look);
+    await openTags(undefined, look);
     expect(chosenTags()).toEqual(MEMBER_TAGS);
     expect(screen.getByText('还可以添加8个')).toBeTruthy();
     expect(screen.getByText('为你推荐')).toBeTruthy();
@@ -129,7 +130,7 @@ describe('addTag (the action key)', () => {
 
   it('more than ten from the route: a negative counter, adding refused, removing works', async () => {
     const twelve = [...TEN, '露营', '手工'];
-    await openWithRecommended({community_id: '20001', tags: twelve});
+    await openTags({community_id: '20001', tags: twelve});
     expect(screen.getByText('还可以添加-2个')).toBeTruthy();
     await type('养狗');
     await submit();
@@ -144,7 +145,7 @@ describe('addTag (the action key)', () => {
   });
 
   it('a route without tags opens with nothing selected', async () => {
-    await openWithRecommended({community_id: '20001'});
+    await openTags({community_id: '20001'});
     expect(chosenTags()).toEqual([]);
     expect(screen.getByText('还可以添加10个')).toBeTruthy();
     expect(isSelected('徒步')).toBe(false);
@@ -159,7 +160,7 @@ describe('selectTag (taps on tags)', () => {
     ['at the limit an unselected tag is refused and stays unselected', {route: TEN, tapped: '徒步', message: TAG_LIMIT_MESSAGE, tags: TEN, selected: false}],
     ['at the limit a selected tag is still removed', {route: TEN, tapped: '读书', tags: TEN.filter(tag => tag !== '读书'), selected: false}],
   ])('%s', async (_case, {route, tapped, message, tags, selected}) => {
-    await openWithRecommended({community_id: '20001', tags: route});
+    await openTags({community_id: '20001', tags: route});
     await tap(tapped);
     expect(shownMessages()).toEqual(message === undefined ? [] : [message]);
     expect(chosenTags()).toEqual(tags);
@@ -169,7 +170,7 @@ describe('selectTag (taps on tags)', () => {
   });
 
   it('two quick taps on one tag add it and take it away again', async () => {
-    await openWithRecommended();
+    await openTags();
     await act(async () => {
       const button = screen.getByRole('button', {name: '读书'});
       fireEvent.press(button);
@@ -220,7 +221,7 @@ describe('the field capacity: twenty units, a character above "z" weighs two', (
 
 describe('"保存"', () => {
   it('stores the tags, tells the host with the server\'s point data, says so and closes the module once', async () => {
-    await openWithRecommended();
+    await openTags();
     await tap('读书');
     await type('露营');
     await submit();
@@ -249,7 +250,7 @@ describe('"保存"', () => {
   });
 
   it('a refused save shows its "msg", tells the host nothing and keeps the selection', async () => {
-    await openWithRecommended();
+    await openTags();
     await tap('读书');
     flow.backend.admin.injectFault({path: PATCH_PATH, kind: 'status', status: 422, msg: '标签包含不当内容'});
     await tap('保存');
@@ -314,7 +315,7 @@ describe('the recommended tags', () => {
     ['an object for a list', {kind: 'json' as const, status: 200, body: {tags: []}}, '数据格式错误: 标签列表应为 list'],
   ])('%s shows its text; typed tags still work', async (_case, fault, text) => {
     flow.backend.admin.injectFault({path: RECOMMENDED_PATH, ...fault});
-    await openTags();
+    await emitTagsRoute();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', {name: '徒步', ...UNDER_HUD})).toBeNull();
     await messageGone();
@@ -324,7 +325,7 @@ describe('the recommended tags', () => {
   });
 
   it('a route event builds a fresh page that loads again', async () => {
-    await openWithRecommended();
+    await openTags();
     await tap('读书');
     await act(async () => {
       flow.host.emitRoute('community_member_tags', {community_id: '20001', tags: ['徒步']});
