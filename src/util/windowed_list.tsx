@@ -10,7 +10,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import {useFrameStep} from './use_frame_step';
 
 /** Where the rows of a list lie, top to bottom, from their heights. */
 export class RowOffsets {
@@ -246,6 +245,7 @@ function DrawnRows<T>({data, offsets, keyExtractor, renderItem, tracker}: DrawnR
     setRowCount(offsets.rowCount);
     setDrawn(rowsOf(rangesFor(offsets, tracker.top, tracker.height).visible));
   }
+  const frame = useRef<number | undefined>(undefined);
   const latestOffsets = useRef(offsets);
   latestOffsets.current = offsets;
   // Steps still to wait after a fling.
@@ -260,42 +260,51 @@ function DrawnRows<T>({data, offsets, keyExtractor, renderItem, tracker}: DrawnR
   );
   // When the last step ran, and how many frames in a row were left out for being late.
   const lastStep = useRef({at: Number.NEGATIVE_INFINITY, lateSkipped: 0});
-  // A step that draws leaves the next one to the effect below, once the rows it drew are in.
-  const frames = useFrameStep(now => {
-    const flung = tracker.moved > tracker.height * FLING_PER_FRAME;
-    tracker.moved = 0;
-    const since = now - lastStep.current.at;
-    lastStep.current.at = now;
-    const late = skipsLateFrame(since, lastStep.current.lateSkipped);
-    if (flung) {
-      // Rows drawn now would be gone before they are seen: wait until the fling slows down,
-      // and a step longer, since a frame may pass without a scroll event.
-      waitSteps.current = 1;
-    } else if (waitSteps.current > 0) {
-      waitSteps.current -= 1;
-    } else if (late) {
-      // No row on top of a frame that is already late; a slow screen still gets one every few frames.
-      lastStep.current.lateSkipped += 1;
-    } else {
-      lastStep.current.lateSkipped = 0;
-      setDrawn(nextRows);
-      return false;
-    }
-    return true;
-  });
+  const step = useCallback(
+    (now: number) => {
+      frame.current = undefined;
+      const flung = tracker.moved > tracker.height * FLING_PER_FRAME;
+      tracker.moved = 0;
+      const since = now - lastStep.current.at;
+      lastStep.current.at = now;
+      const late = skipsLateFrame(since, lastStep.current.lateSkipped);
+      if (flung) {
+        // Rows drawn now would be gone before they are seen: wait until the fling slows down,
+        // and a step longer, since a frame may pass without a scroll event.
+        waitSteps.current = 1;
+      } else if (waitSteps.current > 0) {
+        waitSteps.current -= 1;
+      } else if (late) {
+        // No row on top of a frame that is already late; a slow screen still gets one every few frames.
+        lastStep.current.lateSkipped += 1;
+      } else {
+        lastStep.current.lateSkipped = 0;
+        setDrawn(nextRows);
+        return;
+      }
+      frame.current = requestAnimationFrame(step);
+    },
+    [nextRows, tracker],
+  );
+  const schedule = useCallback(() => {
+    frame.current ??= requestAnimationFrame(step);
+  }, [step]);
 
   useEffect(() => {
-    tracker.onChange = frames.request;
+    tracker.onChange = schedule;
     return () => {
       tracker.onChange = undefined;
+      if (frame.current !== undefined) {
+        cancelAnimationFrame(frame.current);
+      }
     };
-  }, [tracker, frames]);
+  }, [tracker, schedule]);
   // Until the rows drawn are the rows wanted, one more step each frame.
   useEffect(() => {
     if (nextRows(drawn) !== drawn) {
-      frames.request();
+      schedule();
     }
-  }, [drawn, offsets, nextRows, frames]);
+  }, [drawn, offsets, nextRows, schedule]);
 
   // The rows drawn, with a spacer for every run of rows left out.
   const children: ReactElement[] = [];

@@ -1,8 +1,7 @@
 import type React from 'react';
-import {memo, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref} from 'react';
+import {memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref} from 'react';
 import {ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent} from 'react-native';
 import {argb} from '../../util/colors';
-import {useFrameStep} from '../../util/use_frame_step';
 
 const colors = {
   suggestion: argb(0xcc000000),
@@ -182,45 +181,59 @@ const SuggestionRows = memo(function SuggestionRows({names, onChoose, ref}: Sugg
     latest.current = drawn;
   }, [drawn]);
   const scroll = useRef({offset: 0, moved: 0});
-  const draw = useCallback((next: DrawnBlocks) => {
-    latest.current = next;
-    setDrawn(next);
-  }, []);
-  const wantedFor = useCallback((list: readonly string[]) => blocksFrom(firstBlock(viewAt(scroll.current.offset).from), blockCount(list)), []);
-  // A frame's step: one more block, unless the list is being flung.
-  const frames = useFrameStep(() => {
-    const flung = scroll.current.moved > FLING_PER_FRAME;
-    scroll.current.moved = 0;
-    const current = latest.current;
-    const wanted = wantedFor(current.names);
-    const next = flung ? current.slots : nextSlots(current.slots, wanted, viewAt(scroll.current.offset), BLOCKS_PER_FRAME);
-    if (next !== current.slots) {
-      draw({names: current.names, slots: next});
-    }
-    return next.some((block, slot) => block !== wanted[slot]);
-  });
+  const frame = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) {
+        cancelAnimationFrame(frame.current);
+      }
+    },
+    [],
+  );
 
-  useImperativeHandle(
-    ref,
-    () => ({
+  useImperativeHandle(ref, () => {
+    const draw = (next: DrawnBlocks) => {
+      latest.current = next;
+      setDrawn(next);
+    };
+    const wantedFor = (list: readonly string[]) => blocksFrom(firstBlock(viewAt(scroll.current.offset).from), blockCount(list));
+    // A frame's step: one more block, unless the list is being flung.
+    const step = () => {
+      frame.current = null;
+      const flung = scroll.current.moved > FLING_PER_FRAME;
+      scroll.current.moved = 0;
+      const current = latest.current;
+      const wanted = wantedFor(current.names);
+      const next = flung ? current.slots : nextSlots(current.slots, wanted, viewAt(scroll.current.offset), BLOCKS_PER_FRAME);
+      if (next !== current.slots) {
+        draw({names: current.names, slots: next});
+      }
+      if (next.some((block, slot) => block !== wanted[slot])) {
+        frame.current = requestAnimationFrame(step);
+      }
+    };
+    return {
       placeAt: offset => {
-        frames.cancel();
+        if (frame.current !== null) {
+          cancelAnimationFrame(frame.current);
+          frame.current = null;
+        }
         scroll.current = {offset, moved: 0};
         draw({names: latest.current.names, slots: wantedFor(latest.current.names)});
       },
       scrolledTo: offset => {
         scroll.current.moved += Math.abs(offset - scroll.current.offset);
         scroll.current.offset = offset;
-        frames.request();
+        frame.current ??= requestAnimationFrame(step);
       },
-    }),
-    [frames, draw, wantedFor],
-  );
+    };
+  }, []);
 
+  const count = blockCount(names);
   const blocks: React.JSX.Element[] = [];
   // In slot order, so that a scroll moves no block among the others.
-  drawn.slots.forEach((block, slot) => {
-    if (block >= 0) {
+  (drawn.names === names ? drawn.slots : []).forEach((block, slot) => {
+    if (block >= 0 && block < count) {
       blocks.push(<SuggestionBlock key={slot} block={block} names={names} onChoose={onChoose} />);
     }
   });

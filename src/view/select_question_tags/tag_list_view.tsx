@@ -1,7 +1,6 @@
 import type React from 'react';
 import {memo, useCallback, useEffect, useRef, useState, type ReactNode} from 'react';
 import {ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent} from 'react-native';
-import {useFrameStep} from '../../util/use_frame_step';
 import {blocksNear, reached, ROWS_PER_BLOCK, stepTowards, type ListViewport} from './row_blocks';
 
 /** Every row of the list is this high, so that a block's height is known without drawing it. */
@@ -66,11 +65,13 @@ const RowGroups = memo(function RowGroups({names, renderRow, tracker}: RowGroups
   const latestDrawn = useRef(drawn);
   const rows = useRef(names.length);
   rows.current = names.length;
+  const nextFrame = useRef<number | undefined>(undefined);
 
   // One step a frame, however many scroll events and layouts come in it.
-  const frames = useFrameStep(() => {
+  const step = useCallback(() => {
+    nextFrame.current = undefined;
     if (tracker.viewport.height <= 0) {
-      return false;
+      return;
     }
     const target = blocksNear(tracker.viewport, ROW_HEIGHT, rows.current);
     // The first step keeps what the first layout drew near the view.
@@ -80,21 +81,32 @@ const RowGroups = memo(function RowGroups({names, renderRow, tracker}: RowGroups
       latestDrawn.current = next;
       setDrawnState(next);
     }
-    return !reached(next, target);
-  });
+    if (!reached(next, target)) {
+      nextFrame.current = requestAnimationFrame(step);
+    }
+  }, [tracker]);
+  const stepSoon = useCallback(() => {
+    if (nextFrame.current === undefined) {
+      nextFrame.current = requestAnimationFrame(step);
+    }
+  }, [step]);
   useEffect(() => {
-    tracker.changed = frames.request;
+    tracker.changed = stepSoon;
     return () => {
       tracker.changed = undefined;
+      if (nextFrame.current !== undefined) {
+        cancelAnimationFrame(nextFrame.current);
+        nextFrame.current = undefined;
+      }
     };
-  }, [tracker, frames]);
+  }, [tracker, stepSoon]);
   // A list of another length may need other blocks where the view stands.
   const rowCount = names.length;
   useEffect(() => {
     if (latestDrawn.current !== undefined) {
-      frames.request();
+      stepSoon();
     }
-  }, [rowCount, frames]);
+  }, [rowCount, stepSoon]);
 
   const groups: React.JSX.Element[] = [];
   for (let firstBlock = 0; firstBlock * ROWS_PER_BLOCK < names.length; firstBlock += BLOCKS_PER_GROUP) {
