@@ -1,5 +1,5 @@
 import type React from 'react';
-import {useRef, useState, type ReactNode, type Ref} from 'react';
+import {useCallback, useRef, useState, type ReactNode, type Ref} from 'react';
 import {
   Pressable,
   StatusBar,
@@ -15,9 +15,9 @@ import {
 } from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {usePageContext, type PageContext} from '../navigation/page_context';
-import {setHeldInputText} from '../platform/held_input_text';
 import {useBackAction} from '../navigation/use_back_action';
 import {AssetImage} from '../platform/asset_image';
+import {setHeldInputText} from '../platform/held_input_text';
 import {isAndroidLook} from '../platform/look';
 import {argb} from './colors';
 import {popTo} from './const_method';
@@ -302,14 +302,18 @@ export function OBTextField({
     }
   };
 
-  const setInput = (node: TextInput | null) => {
-    input.current = node;
-    if (typeof ref === 'function') {
-      ref(node);
-    } else if (ref) {
-      ref.current = node;
-    }
-  };
+  // Kept while `ref` stays the same, so that a redraw does not detach and attach the input again.
+  const setInput = useCallback(
+    (node: TextInput | null) => {
+      input.current = node;
+      if (typeof ref === 'function') {
+        ref(node);
+      } else if (ref) {
+        ref.current = node;
+      }
+    },
+    [ref],
+  );
 
   return (
     <View style={styles.inputRow}>
