@@ -131,12 +131,17 @@ describe('WindowedList', () => {
     );
   };
 
-  it('draws the rows in view at once, then one more a frame up to a view below them', async () => {
+  it('draws the rows in view at once, then two more every other frame up to a view below them', async () => {
     render(<List />);
     const inView = rowAt(VIEW);
     expect(drawn()).toEqual(rows(0, inView));
     await frame();
-    expect(drawn()).toEqual(rows(0, inView + 1));
+    expect(drawn()).toEqual(rows(0, inView + 2));
+    // The frame after a step only lays out and paints what it drew.
+    await frame();
+    expect(drawn()).toEqual(rows(0, inView + 2));
+    await frame();
+    expect(drawn()).toEqual(rows(0, inView + 4));
     await settle();
     expect(drawn()).toEqual(rows(0, rowAt(2 * VIEW)));
   });
@@ -170,9 +175,10 @@ describe('WindowedList', () => {
     expect(drawn()).toEqual(rows(rowAt(9000 - VIEW / 2), Math.min(COUNT - 1, rowAt(9000 + 2 * VIEW))));
   });
 
-  it('a scroll of a few rows draws the rows that came near without waiting', async () => {
+  it('a scroll of a few rows after a pause draws the rows that came near without waiting', async () => {
     render(<List />);
     await settle();
+    act(() => jest.advanceTimersByTime(500));
     await scrollTo(2 * ROW);
     await frame();
     expect(drawn()).toContain(rowAt(2 * VIEW) + 1);

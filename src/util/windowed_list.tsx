@@ -86,12 +86,15 @@ export type WindowedListProps<T> = {
 const OVERSCAN_ABOVE = 0.5;
 const OVERSCAN_BELOW = 1;
 /**
- * Rows added and dropped in one frame at most. Drawing a row and laying out its text (the
+ * Rows added and dropped in one step at most. Drawing a row and laying out its text (the
  * first time a character shows, its font is looked up) is the dearest work a frame can get,
  * so a fast fling leaves rows blank for a few frames rather than making any frame long.
+ * A step runs every other frame: React draws a step's rows in a task after the frame that
+ * asked for them, and the browser or the device lays them out and paints them in the next
+ * frame, so a step in that frame too would put both in one.
  */
-const ADDED_PER_FRAME = 1;
-const DROPPED_PER_FRAME = 2;
+const ADDED_PER_STEP = 2;
+const DROPPED_PER_STEP = 2;
 /** A view that moves more than this part of its height in a frame is being flung past its rows. */
 const FLING_PER_FRAME = 0.5;
 /**
@@ -137,7 +140,7 @@ export function nextDrawnRows(
   drawn: readonly number[],
   wanted: Range,
   visible: Range,
-  {added = ADDED_PER_FRAME, dropped = DROPPED_PER_FRAME}: {added?: number; dropped?: number} = {},
+  {added = ADDED_PER_STEP, dropped = DROPPED_PER_STEP}: {added?: number; dropped?: number} = {},
 ): readonly number[] {
   const present = new Set(drawn);
   const additions: number[] = [];
@@ -202,10 +205,11 @@ class ViewTracker {
 /**
  * A scrolling list whose rows' heights are known beforehand: it draws only the rows in and
  * near the view, with spacers as high as the rows left out, and measures none of them. The
- * first screen is drawn at once; after that, each frame draws one of the rows that came near
- * (none while the list is flung past them, nor right after a late frame) and drops a few of
- * those that went away, so that no frame draws and lays out a screenful of rows. A step redraws the rows' part only, not
- * the scroll view, and rows that stay are not drawn again (the caller memoises them).
+ * first screen is drawn at once; after that, every other frame draws two of the rows that
+ * came near (none while the list is flung past them, nor right after a late frame) and drops
+ * a few of those that went away, so that no frame draws and lays out a screenful of rows. A
+ * step redraws the rows' part only, not the scroll view, and rows that stay are not drawn
+ * again (the caller memoises them).
  */
 export function WindowedList<T>({style, testID, ...rows}: WindowedListProps<T>): React.JSX.Element {
   const screen = useWindowDimensions();
@@ -258,8 +262,8 @@ function DrawnRows<T>({data, offsets, keyExtractor, renderItem, tracker}: DrawnR
     },
     [tracker],
   );
-  // When the last step ran, and how many frames in a row were left out for being late.
-  const lastStep = useRef({at: Number.NEGATIVE_INFINITY, lateSkipped: 0});
+  // When the last step ran, how many frames in a row were left out for being late, and whether it drew.
+  const lastStep = useRef({at: Number.NEGATIVE_INFINITY, lateSkipped: 0, drew: false});
   const step = useCallback(
     (now: number) => {
       frame.current = undefined;
@@ -268,17 +272,23 @@ function DrawnRows<T>({data, offsets, keyExtractor, renderItem, tracker}: DrawnR
       const since = now - lastStep.current.at;
       lastStep.current.at = now;
       const late = skipsLateFrame(since, lastStep.current.lateSkipped);
+      // After a pause the rows drawn last have long been painted.
+      const afterDraw = lastStep.current.drew && since < IDLE_MS;
+      lastStep.current.drew = false;
       if (flung) {
         // Rows drawn now would be gone before they are seen: wait until the fling slows down,
         // and a step longer, since a frame may pass without a scroll event.
         waitSteps.current = 1;
       } else if (waitSteps.current > 0) {
         waitSteps.current -= 1;
+      } else if (afterDraw) {
+        // This frame lays out and paints the rows the last step drew.
       } else if (late) {
         // No row on top of a frame that is already late; a slow screen still gets one every few frames.
         lastStep.current.lateSkipped += 1;
       } else {
         lastStep.current.lateSkipped = 0;
+        lastStep.current.drew = true;
         setDrawn(nextRows);
         return;
       }
