@@ -99,7 +99,7 @@ const DROPPED_PER_STEP = 2;
 const FLING_PER_FRAME = 0.5;
 /**
  * A frame longer than one and a half frames of 60 Hz is late; the list adds no row in the
- * frame after it, but after this many such frames in a row it adds one all the same. Steps
+ * frame after it, but after this many such frames in a row it adds rows all the same. Steps
  * further apart than `IDLE_MS` follow a pause, not a late frame.
  */
 const LATE_FRAME_MS = 25;
@@ -130,7 +130,7 @@ const rowsOf = (range: Range) =>
   range.first < 0 ? [] : Array.from({length: Math.max(0, range.last - range.first + 1)}, (_, index) => range.first + index);
 
 /**
- * One frame's step from the rows drawn (ascending indices) toward the rows wanted: adds at
+ * One step from the rows drawn (ascending indices) toward the rows wanted: adds at
  * most `added` missing rows, those in view first, then below the view, then above it; drops
  * at most `dropped` rows no longer wanted, the farthest from the view first, once nothing is
  * missing (or the list holds more than twice the rows it wants). Returns `drawn` itself when
@@ -309,7 +309,7 @@ function DrawnRows<T>({data, offsets, keyExtractor, renderItem, tracker}: DrawnR
       }
     };
   }, [tracker, schedule]);
-  // Until the rows drawn are the rows wanted, one more step each frame.
+  // Until the rows drawn are the rows wanted, the next frame is asked for; it may only paint the last step's rows.
   useEffect(() => {
     if (nextRows(drawn) !== drawn) {
       schedule();
