@@ -142,6 +142,21 @@ describe('a host that does not answer', () => {
       jest.useRealTimers();
     }
   });
+
+  it.each([
+    ['pickImage', UtilChannel.pickImage, JSON.stringify({path: '/tmp/picked.jpg'})],
+    ['selectAddress', UtilChannel.selectAddress, JSON.stringify({country: '中国', province: '浙江', city: '杭州', district: '西湖'})],
+  ])('%s waits on the user for as long as the picker is open', async (method, channel, choice) => {
+    jest.useFakeTimers();
+    try {
+      host.answer(method, choice, {delayMs: 60000});
+      const outcome = UtilChannelExtension.invoke(channel);
+      await jest.advanceTimersByTimeAsync(60000);
+      await expect(outcome).resolves.toBe(choice);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('native bridge', () => {

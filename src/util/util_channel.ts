@@ -29,12 +29,13 @@ export class HostTimeoutError extends Error {
 /**
  * Calls a host method and fails with `HostTimeoutError` when no answer comes in time, so
  * that no page waits for ever on a host that never answers (its loading HUD would stay up).
- * An answer that comes later is dropped.
+ * An answer that comes later is dropped. A picker's answer waits on the user, who may take
+ * as long as they like: with `waitsOnUser` the call has no time limit.
  */
-function invokeWithTimeout(channel: MethodChannel, method: string, params?: ChannelArgs): Promise<unknown> {
+function invokeWithTimeout(channel: MethodChannel, method: string, params?: ChannelArgs, waitsOnUser = false): Promise<unknown> {
   const waitMs = hostCallTimeoutMs;
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new HostTimeoutError(channel.suffix, method)), waitMs);
+    const timer = waitsOnUser ? undefined : setTimeout(() => reject(new HostTimeoutError(channel.suffix, method)), waitMs);
     let call: Promise<unknown>;
     try {
       call = channel.invokeMethod(method, params);
@@ -103,6 +104,9 @@ const utilMethodNames: Record<UtilChannel, string> = {
   [UtilChannel.pickImage]: 'pickImage',
 };
 
+/** Host methods that answer once the user has chosen in the host's own picker. */
+const pickersWaitingOnUser: ReadonlySet<UtilChannel> = new Set([UtilChannel.pickImage, UtilChannel.selectAddress]);
+
 const communityMethodNames: Record<CommunityChannel, string> = {
   [CommunityChannel.confirmQuitCommunity]: 'confirmQuitCommunity',
   [CommunityChannel.stayToCurrentCommunity]: 'stayToCurrentCommunity',
@@ -119,9 +123,17 @@ export const UtilChannelExtension = {
     return utilMethodNames[channel] ?? '';
   },
 
-  /** Calls the host; the answer is handed back untyped, host failures reject unchanged, no answer in time fails with `HostTimeoutError`. */
+  /**
+   * Calls the host; the answer is handed back untyped, host failures reject unchanged, no
+   * answer in time fails with `HostTimeoutError` (the pickers excepted: they wait on the user).
+   */
   invoke(channel: UtilChannel, params?: ChannelArgs): Promise<unknown> {
-    return invokeWithTimeout(UtilChannelExtension.methodChanel, UtilChannelExtension.methodName(channel), params);
+    return invokeWithTimeout(
+      UtilChannelExtension.methodChanel,
+      UtilChannelExtension.methodName(channel),
+      params,
+      pickersWaitingOnUser.has(channel),
+    );
   },
 };
 
