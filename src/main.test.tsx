@@ -45,7 +45,8 @@ describe('first page of a route', () => {
     const page = _widgetForRoute(RootPageRouter.root, undefined);
     log.stop();
     expect(log.lines).toContain('routerName: RootPageRouter.root');
-    expect(React.isValidElement(page)).toBe(true);
+    render(<>{page}</>);
+    expect(screen.getByTestId('blank-root-page')).toBeTruthy();
   });
 });
 
