@@ -18,7 +18,8 @@ export const AUTHENTICATION_UNKNOWN_TEXT = '网络异常，实名认证结果暂
 /**
  * - `done`: the backend made it (it said so, or what it now holds shows it);
  * - `notDone`: it refused, or what it now holds shows it was not made; `error` is the failure to show;
- * - `unknown`: no answer, and the reload failed too; nothing may be sent again before a reload answers.
+ * - `unknown`: no answer, and a reload did not tell (it failed, or it shows a withdrawal that
+ *   may be another one); nothing may be sent again before a reload answers.
  */
 export type Settled<D> = {kind: 'done'; value: D} | {kind: 'notDone'; error: unknown} | {kind: 'unknown'; error: unknown};
 
@@ -27,17 +28,26 @@ export function outcomeUnknown(error: unknown): error is OBError {
   return error instanceof OBError && error.outcomeUnknown;
 }
 
-/** Whether `after` shows one more withdrawal than `before`, of `amount` fen. */
-export function showsWithdrawal(before: WalletAccount, after: WalletAccount, amount: number): boolean {
+/**
+ * What the wallet `after` tells of a withdrawal of `amount` fen sent from the wallet `before`:
+ * - `made`: one more withdrawal this month, and the balance lower by exactly the amount;
+ * - `notMade`: no more withdrawals this month than before, whatever else moved the balance;
+ * - `unclear`: more withdrawals, but the balance moved otherwise (income, or a withdrawal made
+ *   elsewhere meanwhile): ours may be among them, so it must not be offered again as failed.
+ */
+export function readWithdrawal(before: WalletAccount, after: WalletAccount, amount: number): 'made' | 'notMade' | 'unclear' {
   if (
     before.monthlyWithdrawCount === undefined ||
     after.monthlyWithdrawCount === undefined ||
     before.availableBalance === undefined ||
     after.availableBalance === undefined
   ) {
-    return false;
+    return 'notMade';
   }
-  return after.monthlyWithdrawCount > before.monthlyWithdrawCount && before.availableBalance - after.availableBalance === amount;
+  if (after.monthlyWithdrawCount <= before.monthlyWithdrawCount) {
+    return 'notMade';
+  }
+  return before.availableBalance - after.availableBalance === amount ? 'made' : 'unclear';
 }
 
 export type WithdrawalSettled = Settled<undefined> & {
@@ -54,12 +64,17 @@ export async function reconcileWithdrawal(amount: number, before: WalletAccount,
     debugLog('withdrawal not settled, the wallet could not be read: ', describeError(error));
     return {kind: 'unknown', error: lost};
   }
-  if (showsWithdrawal(before, account, amount)) {
-    debugLog('withdrawal settled: the wallet shows it');
-    return {kind: 'done', value: undefined, account};
+  switch (readWithdrawal(before, account, amount)) {
+    case 'made':
+      debugLog('withdrawal settled: the wallet shows it');
+      return {kind: 'done', value: undefined, account};
+    case 'notMade':
+      debugLog('withdrawal settled: the wallet does not show it');
+      return {kind: 'notDone', error: lost, account};
+    case 'unclear':
+      debugLog('withdrawal not settled: the wallet shows a withdrawal, its balance moved otherwise');
+      return {kind: 'unknown', error: lost, account};
   }
-  debugLog('withdrawal settled: the wallet does not show it');
-  return {kind: 'notDone', error: lost, account};
 }
 
 /** Sends the withdrawal of `amount` fen; a lost answer is settled against the wallet `before`. */

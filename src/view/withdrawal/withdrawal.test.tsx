@@ -591,6 +591,27 @@ describe('a withdrawal whose answer was lost', () => {
     expect(flow.backend.admin.state().withdrawals).toBe(1);
   });
 
+  it('after income arrived meanwhile, a wallet with one more withdrawal is not read as a failure, and nothing is sent again', async () => {
+    await openForm('android', relay.baseUrl);
+    await typeInto(AMOUNT, '50');
+    await press('提交');
+    await screen.findByText('确认提现？');
+    // 10 元 arrive after the form read the wallet; the withdrawal is made, its answer lost.
+    const {availableBalance} = flow.backend.admin.state().wallet;
+    flow.backend.admin.setWallet({availableBalance: availableBalance + 1000});
+    relay.addRule({method: 'POST', path: SUBMIT, kind: 'drop'});
+    await press('确认提现');
+    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
+    // The form shows the wallet as reloaded; "提交" reads it again against the wallet the withdrawal was sent from.
+    expect(screen.getByText('余额 5194.56元')).toBeTruthy();
+    await press('提交');
+    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
+    expect(screen.queryByText('确认提现？')).toBeNull();
+    expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
+    expect(flow.backend.admin.state().withdrawals).toBe(1);
+  });
+
   it('when the reload fails too, it says the result is not known and sends nothing again before a reload answers', async () => {
     await confirmWithLostAnswer({kind: 'drop'});
     // The reload after the lost answer fails; so does the next one.

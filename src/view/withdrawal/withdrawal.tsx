@@ -124,8 +124,11 @@ function fixedOrDash(fen: number | undefined): string {
   return fen === undefined ? '-' : fixedYuan(fen);
 }
 
-/** A withdrawal whose answer was lost and that a reload has not settled yet. */
-type Unsettled = {amount: number; lost: unknown};
+/**
+ * A withdrawal whose answer was lost and that a reload has not settled yet, with the wallet
+ * it was sent from: a reload shown since must not become what the next reload is read against.
+ */
+type Unsettled = {amount: number; before: WalletAccount; lost: unknown};
 
 const amountFieldLimit = [lengthLimitingFormatter(MAX_AMOUNT_TEXT_LENGTH)];
 
@@ -178,7 +181,7 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded}: Draw
   }, [checkDraw]);
 
   const onSettled = useCallback(
-    (amount: number, settled: WithdrawalSettled) => {
+    (amount: number, before: WalletAccount, settled: WithdrawalSettled) => {
       if (settled.account) {
         onAccountReloaded?.(settled.account);
       }
@@ -192,7 +195,7 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded}: Draw
           OBProgressHud.showMessage(context, errorText(settled.error));
           return;
         case 'unknown':
-          unsettled.current = {amount, lost: settled.error};
+          unsettled.current = {amount, before, lost: settled.error};
           OBProgressHud.showMessage(context, WITHDRAWAL_UNKNOWN_TEXT);
       }
     },
@@ -204,19 +207,19 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded}: Draw
       task.run(
         // Kept until settled even when the page goes, so that the next withdrawal page reads the wallet after it.
         () => UserManager.instance.trackWalletChange(sendWithdrawalSettled(amount, walletAccount)),
-        {showFailure: false, onDone: settled => onSettled(amount, settled)},
+        {showFailure: false, onDone: settled => onSettled(amount, walletAccount, settled)},
       ),
     [task, walletAccount, onSettled],
   );
 
   /** After a lost answer nothing is sent before a reload of the wallet has said what became of it. */
   const settleLost = useCallback(
-    ({amount, lost}: Unsettled) =>
-      task.run(() => UserManager.instance.trackWalletChange(reconcileWithdrawal(amount, walletAccount, lost)), {
+    ({amount, before, lost}: Unsettled) =>
+      task.run(() => UserManager.instance.trackWalletChange(reconcileWithdrawal(amount, before, lost)), {
         showFailure: false,
-        onDone: settled => onSettled(amount, settled),
+        onDone: settled => onSettled(amount, before, settled),
       }),
-    [task, walletAccount, onSettled],
+    [task, onSettled],
   );
 
   const showPreviewWithdrawalDialog = useCallback(
