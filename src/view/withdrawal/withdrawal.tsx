@@ -468,8 +468,9 @@ const styles = StyleSheet.create({
   dialogFrame: {alignSelf: 'stretch', paddingHorizontal: 40},
   dialog: {backgroundColor: colors.white, borderRadius: 8, paddingVertical: 20},
   dialogTitle: {color: colors.dialogTitle, fontSize: 20, fontWeight: 'bold', textAlign: 'left', paddingHorizontal: 24},
-  dialogButtons: {flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 24, paddingTop: 20},
-  dialogButton: {width: 110, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center'},
+  dialogButtons: {flexDirection: 'row', justifyContent: 'space-between', columnGap: 12, paddingHorizontal: 24, paddingTop: 20},
+  // 110 wide, narrower only where the dialog cannot hold two of them (a 320-wide phone).
+  dialogButton: {width: 110, flexShrink: 1, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center'},
   cancelButton: {borderWidth: 1, borderColor: colors.dialogBlue},
   confirmButton: {backgroundColor: colors.dialogBlue},
   cancelText: {color: colors.cancelText, fontSize: 16, fontWeight: 'bold'},

@@ -43,8 +43,9 @@ const styles = StyleSheet.create({
   gap: {height: 14},
   title: {color: colors.black, fontSize: 20, fontWeight: '500'},
   lower: {flex: 1, paddingHorizontal: 37, alignItems: 'center'},
+  // Stretched between the 37 insets: 301 wide on a 375-wide phone, wider on wider ones. No
+  // minimum width, which would push the button past the right inset on narrower phones.
   button: {
-    minWidth: 300,
     minHeight: 44,
     alignSelf: 'stretch',
     borderRadius: 4,
