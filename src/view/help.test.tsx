@@ -54,6 +54,20 @@ describe.each<Look>(['android', 'ios'])('Help page, %s look', look => {
 });
 
 describe('Help page', () => {
+  it('two taps before a redraw open one alert, and "打开微信" opens WeChat once', async () => {
+    openHelp();
+    const button = screen.getByRole('button', {name: '关注『澄屿』公众号'});
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(screen.getAllByText(COPIED_ALERT_TITLE, {includeHiddenElements: true})).toHaveLength(1);
+    await tap('打开微信');
+    expect(screen.queryByText(COPIED_ALERT_TITLE, {includeHiddenElements: true})).toBeNull();
+    expect(host.callsTo('openOtherAPP')).toHaveLength(1);
+  });
+
   it('a host that cannot open WeChat only logs it; the alert still closes', async () => {
     openHelp();
     host.fail('openOtherAPP', 'NOT_INSTALLED', '未安装微信');

@@ -2,6 +2,7 @@ import React from 'react';
 import {Pressable, ScrollView, StyleSheet, Text} from 'react-native';
 import {closePopup} from '../navigation/popup';
 import {usePageContext} from '../navigation/page_context';
+import {useOnePopup} from '../navigation/use_one_popup';
 import {AssetImage} from '../platform/asset_image';
 import {argb} from '../util/colors';
 import {images} from '../util/images';
@@ -21,20 +22,23 @@ const colors = {
 /** Product questions go through the public account in WeChat: this page copies its name and opens WeChat. */
 export function HelpPageView(): React.JSX.Element {
   const context = usePageContext();
+  const openPopup = useOnePopup();
 
   const followPublicAccount = () => {
     // Copied first, so the name is on the clipboard whatever the user then chooses.
     clipboardParse();
-    void new EasyAlertWidget({
-      title: COPIED_ALERT_TITLE,
-      confirmText: '打开微信',
-      cancelText: '取消',
-      onCancel: dialogContext => closePopup(dialogContext),
-      onConfirm: dialogContext => {
-        openOtherAPP(OtherAPP.weChat);
-        closePopup(dialogContext);
-      },
-    }).show(context);
+    void openPopup(() =>
+      new EasyAlertWidget({
+        title: COPIED_ALERT_TITLE,
+        confirmText: '打开微信',
+        cancelText: '取消',
+        onCancel: dialogContext => closePopup(dialogContext),
+        onConfirm: dialogContext => {
+          openOtherAPP(OtherAPP.weChat);
+          closePopup(dialogContext);
+        },
+      }).show(context),
+    );
   };
 
   return (

@@ -2,7 +2,7 @@ import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import type {Look} from '../../platform/look';
 import {setDeviceLocales} from '../../util/app_locale';
 import {messageShown, serverChildren, someChildren, withFixedDate} from '../../../testing/children_screens';
-import {isDisabled, lastRequest, moduleNavigator, openRoute, press, requestCount, typeInto, withFlowBackend} from '../../../testing/screen_test';
+import {doubleTap, isDisabled, lastRequest, moduleNavigator, openRoute, press, requestCount, typeInto, withFlowBackend} from '../../../testing/screen_test';
 
 const flow = withFlowBackend();
 withFixedDate();
@@ -181,5 +181,16 @@ describe('the add page on the host route', () => {
     expect(screen.getByText(cancel)).toBeTruthy();
     await press(confirm);
     expect(screen.getByText('2026-05-20')).toBeTruthy();
+  });
+});
+
+describe('taps that come twice', () => {
+  it.each([
+    ['the birthday', '年/月', '确定'],
+    ['the gender', '男孩/女孩', '选择性别'],
+  ])('two taps on %s before a redraw open one picker', async (_name, row, shown) => {
+    await openAdd();
+    await doubleTap(row);
+    expect(screen.getAllByText(shown, {includeHiddenElements: true})).toHaveLength(1);
   });
 });

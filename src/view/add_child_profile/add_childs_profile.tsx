@@ -2,6 +2,7 @@ import type React from 'react';
 import {useEffect, useState} from 'react';
 import {Keyboard, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {usePageContext} from '../../navigation/page_context';
+import {useOnePopup} from '../../navigation/use_one_popup';
 import {AssetImage} from '../../platform/asset_image';
 import {showDatePicker} from '../../platform/date_picker';
 import {Gender} from '../../service_extension';
@@ -54,6 +55,7 @@ export function AddChildrenProfile({communityId, isFromNav}: AddChildrenProfileP
   const {bloc} = form;
   const [finished, setFinished] = useState(false);
   const ready = useStream(bloc.readyToSubmit, false);
+  const openPopup = useOnePopup();
 
   useEffect(() => () => bloc.dispose(), [bloc]);
   // While a request runs, back does nothing, so that its outcome reaches this page.
@@ -68,13 +70,15 @@ export function AddChildrenProfile({communityId, isFromNav}: AddChildrenProfileP
       return;
     }
     Keyboard.dismiss();
-    const date = await showDatePicker(context, {
-      initialDate: parseCalendarDate(bloc.currentChild.birthday) ?? new Date(),
-      firstDate: firstBirthday(),
-      lastDate: new Date(),
-      initialMode: 'year',
-      language: appLanguage(),
-    });
+    const date = await openPopup(() =>
+      showDatePicker(context, {
+        initialDate: parseCalendarDate(bloc.currentChild.birthday) ?? new Date(),
+        firstDate: firstBirthday(),
+        lastDate: new Date(),
+        initialMode: 'year',
+        language: appLanguage(),
+      }),
+    );
     if (date !== undefined) {
       bloc.birthdayChanged(formatCalendarDate(date));
     }
@@ -84,13 +88,15 @@ export function AddChildrenProfile({communityId, isFromNav}: AddChildrenProfileP
     if (task.isRunning) {
       return;
     }
-    void OBActionSheet.show(context, {
-      title: '选择性别',
-      actions: [
-        new ActionSheetAction('男孩', () => bloc.genderChanged(Gender.male)),
-        new ActionSheetAction('女孩', () => bloc.genderChanged(Gender.female)),
-      ],
-    });
+    void openPopup(() =>
+      OBActionSheet.show(context, {
+        title: '选择性别',
+        actions: [
+          new ActionSheetAction('男孩', () => bloc.genderChanged(Gender.male)),
+          new ActionSheetAction('女孩', () => bloc.genderChanged(Gender.female)),
+        ],
+      }),
+    );
   };
 
   const submit = () => {

@@ -310,6 +310,40 @@ describe('the edit page', () => {
     expect(requestCount(flow, 'PUT', CHILD_PATH('20001', '30001'))).toBe(1);
   });
 
+  it.each<[string, () => ReturnType<typeof screen.getByText>, string]>([
+    ['"删除"', () => screen.getAllByLabelText('删除').at(-1)!, '确认删除?'],
+    ['the birthday', () => screen.getByText('2019-06-18'), '确定'],
+    ['the gender', () => screen.getByText('女孩'), '选择性别'],
+    ['back after a change', () => screen.getAllByLabelText('返回').at(-1)!, '有信息未保存, 是否离开'],
+  ])('two taps on %s before a redraw open one popup', async (name, target, shown) => {
+    await openListShown('20001');
+    await openEdit('小满');
+    if (name === 'back after a change') {
+      await typeInto('孩子昵称', '满满');
+    }
+    const control = target();
+    await act(async () => {
+      fireEvent.press(control);
+      fireEvent.press(control);
+    });
+    expect(screen.getAllByText(shown, {includeHiddenElements: true})).toHaveLength(1);
+  });
+
+  it('"是" on the one alert of a double tap on "删除" deletes once and leaves no alert over the list', async () => {
+    await openListShown('20001');
+    await openEdit('小满');
+    const control = screen.getAllByLabelText('删除').at(-1)!;
+    await act(async () => {
+      fireEvent.press(control);
+      fireEvent.press(control);
+    });
+    await press('是');
+    await waitFor(() => expect(screen.queryByText('编辑孩子信息')).toBeNull());
+    expect(screen.queryByText('确认删除?')).toBeNull();
+    expect(cells()).toEqual(['豆豆 男孩 4岁']);
+    expect(requestCount(flow, 'DELETE', CHILD_PATH('20001', '30001'))).toBe(1);
+  });
+
   it('a save that ends after the host took the page away changes no page and asks the host for nothing', async () => {
     const view = await openListShown('20001');
     await openEdit('小满');

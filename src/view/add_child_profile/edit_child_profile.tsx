@@ -2,6 +2,7 @@ import type React from 'react';
 import {useEffect, useRef, useState} from 'react';
 import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import {usePageContext} from '../../navigation/page_context';
+import {useOnePopup} from '../../navigation/use_one_popup';
 import {AssetImage} from '../../platform/asset_image';
 import {showDatePicker} from '../../platform/date_picker';
 import {Gender} from '../../service_extension';
@@ -43,6 +44,7 @@ export function EditChildrenProfile({record, communityId}: EditChildrenProfilePr
   const [opening] = useState(() => record.snapshot());
   const stored = useRef(false);
   const ready = useStream(bloc.readyToSubmit, false);
+  const openPopup = useOnePopup();
 
   useEffect(
     () => () => {
@@ -58,13 +60,15 @@ export function EditChildrenProfile({record, communityId}: EditChildrenProfilePr
     if (task.isRunning) {
       return;
     }
-    const date = await showDatePicker(context, {
-      initialDate: parseCalendarDate(record.birthday) ?? new Date(),
-      firstDate: firstBirthday(),
-      lastDate: new Date(),
-      initialMode: 'year',
-      language: 'zh',
-    });
+    const date = await openPopup(() =>
+      showDatePicker(context, {
+        initialDate: parseCalendarDate(record.birthday) ?? new Date(),
+        firstDate: firstBirthday(),
+        lastDate: new Date(),
+        initialMode: 'year',
+        language: 'zh',
+      }),
+    );
     if (date !== undefined) {
       bloc.birthdayChanged(formatCalendarDate(date));
     }
@@ -74,15 +78,17 @@ export function EditChildrenProfile({record, communityId}: EditChildrenProfilePr
     if (task.isRunning) {
       return;
     }
-    void showBottomPopup(context, () => (
-      <OBActionSheet
-        title="选择性别"
-        actions={[
-          new ActionSheetAction('男孩', () => bloc.genderChanged(Gender.male)),
-          new ActionSheetAction('女孩', () => bloc.genderChanged(Gender.female)),
-        ]}
-      />
-    ));
+    void openPopup(() =>
+      showBottomPopup(context, () => (
+        <OBActionSheet
+          title="选择性别"
+          actions={[
+            new ActionSheetAction('男孩', () => bloc.genderChanged(Gender.male)),
+            new ActionSheetAction('女孩', () => bloc.genderChanged(Gender.female)),
+          ]}
+        />
+      )),
+    );
   };
 
   const leave = () => {
@@ -99,16 +105,18 @@ export function EditChildrenProfile({record, communityId}: EditChildrenProfilePr
       leave();
       return;
     }
-    void new EasyAlertWidget({
-      title: '有信息未保存, 是否离开',
-      confirmText: '是',
-      cancelText: '否',
-      onCancel: dialog => popTo(dialog),
-      onConfirm: dialog => {
-        popTo(dialog);
-        leave();
-      },
-    }).show(context);
+    void openPopup(() =>
+      new EasyAlertWidget({
+        title: '有信息未保存, 是否离开',
+        confirmText: '是',
+        cancelText: '否',
+        onCancel: dialog => popTo(dialog),
+        onConfirm: dialog => {
+          popTo(dialog);
+          leave();
+        },
+      }).show(context),
+    );
   };
 
   const save = () => {
@@ -128,22 +136,24 @@ export function EditChildrenProfile({record, communityId}: EditChildrenProfilePr
     if (task.isRunning) {
       return;
     }
-    void new EasyAlertWidget({
-      title: '确认删除?',
-      confirmText: '是',
-      cancelText: '否',
-      onCancel: dialog => popTo(dialog),
-      onConfirm: dialog => {
-        popTo(dialog);
-        void task.run(
-          async () => {
-            await bloc.deleteChildren();
-            stored.current = true;
-          },
-          {onDone: () => popTo(context, 'delete')},
-        );
-      },
-    }).show(context);
+    void openPopup(() =>
+      new EasyAlertWidget({
+        title: '确认删除?',
+        confirmText: '是',
+        cancelText: '否',
+        onCancel: dialog => popTo(dialog),
+        onConfirm: dialog => {
+          popTo(dialog);
+          void task.run(
+            async () => {
+              await bloc.deleteChildren();
+              stored.current = true;
+            },
+            {onDone: () => popTo(context, 'delete')},
+          );
+        },
+      }).show(context),
+    );
   };
 
   const _intputWidget = () => (

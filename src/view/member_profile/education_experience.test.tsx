@@ -133,6 +133,17 @@ describe('EducationExperiencePage results', () => {
     );
   });
 
+  it('two taps on the year before a redraw open one sheet', async () => {
+    await openEducation(new Education());
+    const row = screen.getByLabelText('入学时间');
+    await act(async () => {
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
+    await act(() => new Promise<void>(resolve => setTimeout(resolve, 0)));
+    expect(screen.getAllByText('1950', {includeHiddenElements: true})).toHaveLength(1);
+  });
+
   it('"确定" with a school and no year hands back no time; an untouched missing department stays absent', async () => {
     const page = await openEducation(new Education());
     await typeSchool(' 深圳大学 ', 'empty');

@@ -13,6 +13,7 @@ import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {closePopup} from '../../navigation/popup';
 import {usePageContext, type PageContext} from '../../navigation/page_context';
+import {useOnePopup} from '../../navigation/use_one_popup';
 import {isAndroidLook} from '../../platform/look';
 import {Service} from '../../service';
 import {usePageTask} from '../../Tool/hud_task';
@@ -75,6 +76,7 @@ export type EducationExperiencePageProps = {education: Education};
  */
 export function EducationExperiencePage({education}: EducationExperiencePageProps): React.JSX.Element {
   const context = usePageContext<Education>();
+  const openPopup = useOnePopup();
   const task = usePageTask();
   // The fields keep and draw their own texts; the page needs them only on "确定".
   const school = useRef(education.school ?? '');
@@ -92,7 +94,7 @@ export function EducationExperiencePage({education}: EducationExperiencePageProp
   }, []);
 
   const showSelectYearSheet = async () => {
-    const chosen = await showBottomPopup<number>(context, sheet => <YearSheet context={sheet} years={selectableYears()} />);
+    const chosen = await openPopup(() => showBottomPopup<number>(context, sheet => <YearSheet context={sheet} years={selectableYears()} />));
     if (chosen !== undefined) {
       setYear(chosen);
     }

@@ -1,8 +1,9 @@
 import type React from 'react';
-import {useEffect, useRef, useState} from 'react';
+import {useEffect, useState} from 'react';
 import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {closePopup} from '../../navigation/popup';
 import {usePageContext} from '../../navigation/page_context';
+import {useOnePopup} from '../../navigation/use_one_popup';
 import {AssetImage} from '../../platform/asset_image';
 import {HostError} from '../../platform/host_transport';
 import {argb} from '../../util/colors';
@@ -47,27 +48,20 @@ export function communityNameOf(outcome: {answer: unknown} | {error: unknown}): 
  */
 export function QuitCommunity(): React.JSX.Element {
   const context = usePageContext();
-  const alertOpen = useRef(false);
+  const openPopup = useOnePopup();
   const stay = () => CommunityChannelExtension.notify(CommunityChannel.stayToCurrentCommunity);
 
   const confirmQuit = () => {
-    // Two taps before the alert is drawn open one alert.
-    if (alertOpen.current) {
-      return;
-    }
-    alertOpen.current = true;
-    void new EasyAlertWidget({
-      title: '确定退出社区?',
-      confirmText: '退出',
-      cancelText: '再想想',
-      onCancel: dialogContext => closePopup(dialogContext),
-      // The alert and the page stay: the host carries the choice out.
-      onConfirm: () => CommunityChannelExtension.notify(CommunityChannel.confirmQuitCommunity),
-    })
-      .show(context)
-      .finally(() => {
-        alertOpen.current = false;
-      });
+    void openPopup(() =>
+      new EasyAlertWidget({
+        title: '确定退出社区?',
+        confirmText: '退出',
+        cancelText: '再想想',
+        onCancel: dialogContext => closePopup(dialogContext),
+        // The alert and the page stay: the host carries the choice out.
+        onConfirm: () => CommunityChannelExtension.notify(CommunityChannel.confirmQuitCommunity),
+      }).show(context),
+    );
   };
 
   return (
