@@ -8,7 +8,19 @@ describe('calendar dates', () => {
     expect(formatCalendarDate(date as Date)).toBe(text);
   });
 
-  it.each(['', '2021-02-29', '2020-13-01', '2020-00-10', '2020-1-5', '20-01-01', '2020/01/01', '2020-01-01T00:00', ' 2020-01-01', 'abc'])(
+  it.each([
+    ['2021-02-29', '2021-03-01'],
+    ['2019-02-30', '2019-03-02'],
+    ['2020-13-01', '2021-01-01'],
+    ['2020-00-10', '2019-12-10'],
+    ['2020-1-5', '2020-01-05'],
+  ])('%s is read leniently as %s', (text, read) => {
+    const date = parseCalendarDate(text);
+    expect(date && formatCalendarDate(date)).toBe(read);
+    expect([date?.getHours(), date?.getMinutes()]).toEqual([0, 0]);
+  });
+
+  it.each(['', '20-01-01', '2020-001-01', '2020/01/01', '2020-01-01T00:00', ' 2020-01-01', 'abc'])(
     '"%s" is not a date',
     text => {
       expect(parseCalendarDate(text)).toBeUndefined();

@@ -1,9 +1,7 @@
 // Each function from its own entry point: Metro bundles everything a module imports, and
 // date-fns' index reaches all of its functions and locales.
 import {differenceInCalendarDays} from 'date-fns/differenceInCalendarDays';
-import {isValid} from 'date-fns/isValid';
 import {lightFormat} from 'date-fns/lightFormat';
-import {parseISO} from 'date-fns/parseISO';
 import {startOfDay} from 'date-fns/startOfDay';
 
 /**
@@ -14,16 +12,19 @@ import {startOfDay} from 'date-fns/startOfDay';
  */
 export const CALENDAR_DATE_PATTERN = 'yyyy-MM-dd';
 
-const SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+const SHAPE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
-/** The local midnight of a "yyyy-MM-dd" text; undefined for anything that is not a real date of that form. */
+/**
+ * The local midnight of a "yyyy-MM-dd" text, read leniently: the month and day may have one
+ * digit, and a day or month past its end runs on into the next ("2019-02-30" is 2 March).
+ * Undefined for anything not of that form.
+ */
 export function parseCalendarDate(text: string | undefined | null): Date | undefined {
-  if (text === undefined || text === null || !SHAPE.test(text)) {
+  const parts = text === undefined || text === null ? null : SHAPE.exec(text);
+  if (!parts) {
     return undefined;
   }
-  // An ISO date without a time is read as local midnight; a day past its month's end is invalid.
-  const date = parseISO(text);
-  return isValid(date) ? date : undefined;
+  return calendarDate(Number(parts[1]), Number(parts[2]), Number(parts[3]));
 }
 
 /** The local calendar day of `date` as "yyyy-MM-dd", zero-padded. */

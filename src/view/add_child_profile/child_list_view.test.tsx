@@ -253,7 +253,8 @@ describe('the edit page', () => {
   it.each([
     ['an empty birthday', '', '年/月', '2026-05-20'],
     ['a birthday before 1900', '1899-12-31', '1899-12-31', '1900-01-01'],
-    ['a birthday that is no date', '2019-02-30', '2019-02-30', '2026-05-20'],
+    ['a birthday past its month\'s end', '2019-02-30', '2019-02-30', '2019-03-02'],
+    ['a birthday that is no date', '2019/06/18', '2019/06/18', '2026-05-20'],
   ])('%s opens the picker within the bounds', async (_case, birthday, shown, picked) => {
     flow.backend.admin.setChildren('20002', [{id: '5', nickname: '五五', birthday, sex: 'male'}]);
     await openList('20002');

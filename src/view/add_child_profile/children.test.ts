@@ -78,7 +78,8 @@ describe('the age text', () => {
     ['2019-06-18', '6岁'],
     ['', undefined],
     ['2026-05-21', undefined],
-    ['2026-02-30', undefined],
+    ['2026-02-30', '2月龄'],
+    ['2025-5-20', '1岁'],
     ['soon', undefined],
   ])('born %s: %s', (birthday, expected) => {
     expect(ageText(birthday, NOW)).toBe(expected);
