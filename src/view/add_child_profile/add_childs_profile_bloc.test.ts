@@ -148,8 +148,7 @@ describe('CommunityAddChildBloc: the server', () => {
   it.each([
     ['four', 4, undefined],
     ['five', 5, undefined],
-    ['a list with a child without a gender', undefined, [{id: '1', nickname: 'a'}]],
-    ['an object', undefined, {children: []}],
+    ['a list with children the list page could not read', 2, [{id: '1', nickname: 'a'}, {sex: 'none'}]],
   ])('counts the server children: %s', async (_case, count, records) => {
     const bloc = new CommunityAddChildBloc('20004');
     if (count === 5) {
@@ -157,9 +156,12 @@ describe('CommunityAddChildBloc: the server', () => {
     }
     if (records !== undefined) {
       harness.backend.admin.setChildren('20004', records);
-      expect(await failureOf(bloc.loadChildList())).toMatch(/数据格式错误/);
-    } else {
-      expect(await bloc.loadChildList()).toBe(count);
     }
+    expect(await bloc.loadChildList()).toBe(count);
+  });
+
+  it('refuses an answer that is not a list', async () => {
+    harness.backend.admin.setChildren('20004', {children: []});
+    expect(await failureOf(new CommunityAddChildBloc('20004').loadChildList())).toMatch(/数据格式错误/);
   });
 });

@@ -88,9 +88,11 @@ export class Children {
 }
 
 /** Reads a children list answer; anything but a list of child objects fails. */
+export const CHILDREN_LIST_NOT_A_LIST = '数据格式错误: 孩子列表应为 list';
+
 export function readChildrenList(value: unknown): Children[] {
   if (!Array.isArray(value)) {
-    throw new JsonDecodeError('数据格式错误: 孩子列表应为 list');
+    throw new JsonDecodeError(CHILDREN_LIST_NOT_A_LIST);
   }
   return value.map(item => Children.fromJson(item));
 }
