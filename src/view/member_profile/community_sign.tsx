@@ -48,7 +48,7 @@ export function CommunityEditTextPage({text, title}: CommunityEditTextPageProps)
   };
 
   return (
-    <NavigationPage title={title} showBack onBack={() => popTo(context)} rightText="确定" onRightPressed={confirm}>
+    <NavigationPage title={title} showBack rightText="确定" onRightPressed={confirm}>
       <View style={styles.body}>
         <EditTextBox
           initialText={value.current}

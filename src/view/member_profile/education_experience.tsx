@@ -121,7 +121,7 @@ export function EducationExperiencePage({education}: EducationExperiencePageProp
   const deleteEntry = useCallback(() => popTo(context, new Education()), [context]);
 
   return (
-    <NavigationPage title="教育经历" showBack onBack={() => popTo(context)} rightText="确定" onRightPressed={confirm}>
+    <NavigationPage title="教育经历" showBack rightText="确定" onRightPressed={confirm}>
       <View style={styles.body}>
         <SchoolSearch initialSchool={education.school ?? ''} allSchools={allSchools} onChanged={onSchoolChanged} onDelete={deleteEntry}>
           <Pressable accessibilityRole="button" accessibilityLabel="入学时间" onPress={() => void showSelectYearSheet()}>

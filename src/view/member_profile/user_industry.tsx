@@ -99,7 +99,7 @@ export function UserIndustryPage(): React.JSX.Element {
   );
 
   return (
-    <NavigationPage title="行业" showBack onBack={() => popTo(context)} rightText="确定" onRightPressed={confirm}>
+    <NavigationPage title="行业" showBack rightText="确定" onRightPressed={confirm}>
       <PageStorageScope storage={storage}>
         {/* Every row's height is known (a closed row has one fixed height, an open tile adds what
             its content measured), so the list draws the rows near the view without measuring any. */}
