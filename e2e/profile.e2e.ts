@@ -281,6 +281,30 @@ for (const look of LOOKS) {
     await button(phone, '确定').click();
     await text(phone, 'x' + 'a'.repeat(30)).waitFor();
   });
+
+  test(`profile (${look}): a pinyin keyboard's letters near the editor's limit stay until a character is chosen`, async ({page}) => {
+    const phone = await openAccount(page, look);
+    await row(phone, '昵称').click();
+    const field = shown(phone.getByLabel('编辑昵称', {exact: true}));
+    await field.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    const ime = await page.context().newCDPSession(page);
+    await ime.send('Input.insertText', {text: '一'.repeat(30)});
+    await text(phone, '2').waitFor();
+    // Six letters stand where two characters fit: the composition is left whole.
+    for (const letters of ['s', 'sh', 'shu', 'shua', 'shuan', 'shuang']) {
+      await ime.send('Input.imeSetComposition', {text: letters, selectionStart: letters.length, selectionEnd: letters.length});
+    }
+    assert.equal(await field.inputValue(), '一'.repeat(30) + 'shuang');
+    await text(phone, '2').waitFor();
+    // What is chosen is then limited like typed text.
+    await ime.send('Input.insertText', {text: '双双双'});
+    await text(phone, '0').waitFor();
+    assert.equal(await field.inputValue(), '一'.repeat(30) + '双双');
+    await button(phone, '确定').click();
+    await text(phone, '一'.repeat(30) + '双双').waitFor();
+  });
 }
 
 test('profile (ios): "更换头像" does nothing', async ({page}) => {

@@ -9,3 +9,12 @@ import type {TextInput} from 'react-native';
 export type HeldInputTextSetter = (input: TextInput, edited: string, kept: string) => void;
 
 export const setHeldInputText: HeldInputTextSetter | undefined = undefined;
+
+/**
+ * Calls `onEnd` with the input's text each time an input method (a pinyin keyboard) has
+ * finished composing in it; returns a function that stops watching. Where the platform's
+ * input tells nothing of composing, there is nothing to watch.
+ */
+export type CompositionWatcher = (input: TextInput, onEnd: (text: string) => void) => () => void;
+
+export const watchCompositionEnd: CompositionWatcher | undefined = undefined;

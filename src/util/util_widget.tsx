@@ -1,5 +1,5 @@
 import type React from 'react';
-import {useCallback, useRef, useState, type ReactNode, type Ref} from 'react';
+import {useCallback, useLayoutEffect, useRef, useState, type ReactNode, type Ref} from 'react';
 import {
   Pressable,
   StatusBar,
@@ -17,7 +17,7 @@ import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {usePageContext, type PageContext} from '../navigation/page_context';
 import {useBackAction} from '../navigation/use_back_action';
 import {AssetImage} from '../platform/asset_image';
-import {setHeldInputText} from '../platform/held_input_text';
+import {setHeldInputText, watchCompositionEnd} from '../platform/held_input_text';
 import {isAndroidLook} from '../platform/look';
 import {argb} from './colors';
 import {popTo} from './const_method';
@@ -282,7 +282,18 @@ export function OBTextField({
   const textStyle = StyleSheet.flatten([styles.inputText, style]);
   const linesHeight = multiline ? {minHeight: maxLines * Math.round((textStyle.fontSize ?? 14) * 1.4)} : null;
 
+  // While an input method composes (pinyin letters standing for a character still to be
+  // chosen), the text is not final: a filter would cut the letters and break the composition.
+  // Where the platform says so, an input that holds its own text is left alone until it ends.
+  const composing = useRef(false);
+  const noteComposing = (event: {nativeEvent: object}) => {
+    composing.current = (event.nativeEvent as {isComposing?: boolean}).isComposing === true;
+  };
+
   const onChangeText = (edited: string) => {
+    if (composing.current && leavesTextToInput) {
+      return;
+    }
     const before = leavesTextToInput ? typed.current : text;
     // Where the platform still puts the action key's line break into the text, take it as the action key.
     const actionKey = multiline && isActionKeyBreak(before, edited);
@@ -302,10 +313,24 @@ export function OBTextField({
     }
   };
 
+  const latestChangeText = useRef(onChangeText);
+  useLayoutEffect(() => {
+    latestChangeText.current = onChangeText;
+  });
+  const stopWatching = useRef<(() => void) | undefined>(undefined);
+
   // Kept while `ref` stays the same, so that a redraw does not detach and attach the input again.
   const setInput = useCallback(
     (node: TextInput | null) => {
       input.current = node;
+      stopWatching.current?.();
+      stopWatching.current =
+        node === null || watchCompositionEnd === undefined
+          ? undefined
+          : watchCompositionEnd(node, composed => {
+              composing.current = false;
+              latestChangeText.current(composed);
+            });
       if (typeof ref === 'function') {
         ref(node);
       } else if (ref) {
@@ -323,6 +348,7 @@ export function OBTextField({
         testID={testID}
         accessibilityLabel={accessibilityLabel}
         {...(leavesTextToInput ? {defaultValue: defaultValue ?? ''} : {value: text})}
+        onChange={noteComposing}
         onChangeText={onChangeText}
         onSubmitEditing={() => onSubmitted?.(leavesTextToInput ? typed.current : text)}
         placeholder={placeholder}
