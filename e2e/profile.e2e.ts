@@ -255,14 +255,20 @@ for (const look of LOOKS) {
   });
 }
 
+/** The account's nickname editor, its field focused and emptied. */
+async function openEmptyNicknameEditor(page: Parameters<typeof openPreview>[0], look: Look) {
+  const phone = await openAccount(page, look);
+  await row(phone, '昵称').click();
+  const field = shown(phone.getByLabel('编辑昵称', {exact: true}));
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  return {phone, field};
+}
+
 for (const look of LOOKS) {
   test(`profile (${look}): typed keys stop at the editor's limit where the caret is, and Enter adds no line`, async ({page}) => {
-    const phone = await openAccount(page, look);
-    await row(phone, '昵称').click();
-    const field = shown(phone.getByLabel('编辑昵称', {exact: true}));
-    await field.click();
-    await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.press('Backspace');
+    const {phone, field} = await openEmptyNicknameEditor(page, look);
     await text(phone, '32').waitFor();
     await page.keyboard.type('a'.repeat(30));
     await text(phone, '2').waitFor();
@@ -283,12 +289,7 @@ for (const look of LOOKS) {
   });
 
   test(`profile (${look}): a pinyin keyboard's letters near the editor's limit stay until a character is chosen`, async ({page}) => {
-    const phone = await openAccount(page, look);
-    await row(phone, '昵称').click();
-    const field = shown(phone.getByLabel('编辑昵称', {exact: true}));
-    await field.click();
-    await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.press('Backspace');
+    const {phone, field} = await openEmptyNicknameEditor(page, look);
     const ime = await page.context().newCDPSession(page);
     await ime.send('Input.insertText', {text: '一'.repeat(30)});
     await text(phone, '2').waitFor();
