@@ -18,25 +18,26 @@ step() {
   echo "== $1"
 }
 
-# Chromium and a CJK font for the browser tests: installed with apt-get when missing and
-# this user may (root or passwordless sudo); otherwise a message says what to do.
+# Chromium and a CJK font for the browser tests: what is missing is installed with apt-get
+# when this user may (root or passwordless sudo); otherwise a message says what to do.
 ensure_browser() {
-  local missing=0
+  local packages=()
   if [ -n "${CHROMIUM_PATH:-}" ]; then
     if [ ! -x "$CHROMIUM_PATH" ]; then
       echo "CHROMIUM_PATH is set to $CHROMIUM_PATH, which is not an executable file." >&2
       return 1
     fi
-  elif ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
-    missing=1
+  elif ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1 &&
+    ! command -v google-chrome >/dev/null 2>&1 && ! command -v google-chrome-stable >/dev/null 2>&1; then
+    packages+=(chromium)
   fi
+  # The phone page and the screenshots are drawn with WenQuanYi Micro Hei.
   if ! command -v fc-list >/dev/null 2>&1 || ! fc-list 2>/dev/null | grep -qi wqy; then
-    missing=1
+    packages+=(fonts-wqy-microhei)
   fi
-  if [ "$missing" = 0 ]; then
+  if [ "${#packages[@]}" = 0 ]; then
     return 0
   fi
-  local packages=(chromium fonts-wqy-microhei)
   if [ "$(id -u)" = 0 ]; then
     echo "Installing ${packages[*]} with apt-get ..."
     apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y "${packages[@]}"
@@ -44,11 +45,11 @@ ensure_browser() {
     echo "Installing ${packages[*]} with sudo apt-get ..."
     sudo -n apt-get update && sudo -n env DEBIAN_FRONTEND=noninteractive apt-get install -y "${packages[@]}"
   else
-    cat >&2 <<'MESSAGE'
-The browser tests need Chromium and a CJK font (WenQuanYi Micro Hei).
+    cat >&2 <<MESSAGE
+The browser tests need Chromium and the CJK font WenQuanYi Micro Hei; missing here: ${packages[*]}.
 Install them, for example on Debian:
-    sudo apt-get update && sudo apt-get install -y chromium fonts-wqy-microhei
-or point CHROMIUM_PATH at a Chromium or Chrome executable (and install a CJK font).
+    sudo apt-get update && sudo apt-get install -y ${packages[*]}
+(instead of the chromium package, CHROMIUM_PATH may name a Chromium or Chrome executable).
 MESSAGE
     return 1
   fi
@@ -69,7 +70,7 @@ step "browser tests"
 if ensure_browser; then
   npm run --silent e2e || failed_steps+=("browser tests")
 else
-  failed_steps+=("browser tests (no Chromium)")
+  failed_steps+=("browser tests (no Chromium or CJK font)")
 fi
 
 echo ""

@@ -5,7 +5,7 @@
  * Figures are ratios to floors measured in the same run: the blank route, and a bare page
  * with one TextInput, each sampled between the samples of every route and field so that a
  * burst of load on the machine skews both sides alike. It prints a table per scale and run,
- * then every ratio side by side across runs, and writes JSON to bench/out/; it sets no limits.
+ * then every ratio side by side across runs, and writes JSON to bench/out/interaction/; it sets no limits.
  *
  *   node --import tsx bench/interaction/run.ts [--scales 1,10,100] [--reps 30] [--runs 2] [--no-build]
  *     [--parts routes,typing,scrolling,searches,heap] [--only <words in a route or screen name>]

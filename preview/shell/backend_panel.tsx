@@ -36,7 +36,7 @@ export function BackendPanel({link}: {link: PhoneLink}): React.JSX.Element {
     return (
       <section data-testid="panel-backend">
         <h2>后端模拟器</h2>
-        <p className="muted">没有运行。`npm start` 在 backend/cli.ts 存在时会启动它。</p>
+        <p className="muted">没有运行。`npm start` 会启动它（除非用 --no-backend）。</p>
       </section>
     );
   }

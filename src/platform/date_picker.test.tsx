@@ -2,7 +2,7 @@ import {act, fireEvent, screen} from '@testing-library/react-native';
 import {openPicker, pressText} from '../../testing/date_picker_cases';
 import {BARRIER_LABEL} from '../navigation/popup';
 import {calendarDate, formatCalendarDate} from '../util/calendar_date';
-import {datePickerSpec} from './date_picker';
+import {datePickerSettings} from './date_picker';
 
 const NOW = new Date(2026, 4, 20, 7, 30);
 const FIRST = calendarDate(2000, 1, 1);
@@ -16,23 +16,23 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('datePickerSpec', () => {
+describe('datePickerSettings', () => {
   it.each([
     ['inside the bounds', calendarDate(2019, 6, 18), '2019-06-18'],
     ['before the first date', calendarDate(1899, 12, 31), '2000-01-01'],
     ['after the last date', calendarDate(2026, 5, 21), '2026-05-20'],
     ['not a date', new Date(NaN), '2026-05-20'],
   ])('an initial date %s opens on %s', (_case, initialDate, expected) => {
-    const spec = datePickerSpec({initialDate, firstDate: FIRST, lastDate: NOW, language: 'zh'}, NOW);
-    expect(formatCalendarDate(spec.initialDate)).toBe(expected);
-    expect(spec.lastDate).toEqual(LAST);
-    expect(spec.initialMode).toBe('day');
+    const settings = datePickerSettings({initialDate, firstDate: FIRST, lastDate: NOW, language: 'zh'}, NOW);
+    expect(formatCalendarDate(settings.initialDate)).toBe(expected);
+    expect(settings.lastDate).toEqual(LAST);
+    expect(settings.initialMode).toBe('day');
   });
 
   it('a last date before the first gives only the first', () => {
-    const spec = datePickerSpec({initialDate: NOW, firstDate: LAST, lastDate: FIRST, initialMode: 'year', language: 'en'}, NOW);
-    expect([spec.firstDate, spec.lastDate, spec.initialDate]).toEqual([LAST, LAST, LAST]);
-    expect(spec.initialMode).toBe('year');
+    const settings = datePickerSettings({initialDate: NOW, firstDate: LAST, lastDate: FIRST, initialMode: 'year', language: 'en'}, NOW);
+    expect([settings.firstDate, settings.lastDate, settings.initialDate]).toEqual([LAST, LAST, LAST]);
+    expect(settings.initialMode).toBe('year');
   });
 });
 

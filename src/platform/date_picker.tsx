@@ -19,7 +19,7 @@ export type DatePickerRequest = {
 };
 
 /** A request whose dates are local midnights, with the initial date within the bounds. */
-export type DatePickerSpec = Required<DatePickerRequest>;
+export type DatePickerSettings = Required<DatePickerRequest>;
 
 /**
  * The date picker where the module runs: the system's own on a device
@@ -27,14 +27,14 @@ export type DatePickerSpec = Required<DatePickerRequest>;
  * so a device's bundle carries no drawn wheels.
  */
 export type PlatformDatePicker = {
-  open(context: PageContext, spec: DatePickerSpec): Promise<Date | undefined>;
+  open(context: PageContext, settings: DatePickerSettings): Promise<Date | undefined>;
 };
 
 /**
  * The initial date within the bounds (a platform picker refuses to open outside them);
  * a last date before the first one gives the first.
  */
-export function datePickerSpec(request: DatePickerRequest, now: Date = new Date()): DatePickerSpec {
+export function datePickerSettings(request: DatePickerRequest, now: Date = new Date()): DatePickerSettings {
   const firstDate = today(request.firstDate);
   const last = today(request.lastDate);
   const lastDate = last < firstDate ? firstDate : last;
@@ -54,9 +54,9 @@ export function datePickerSpec(request: DatePickerRequest, now: Date = new Date(
  * (its local midnight), or undefined when the user cancelled or the page had gone.
  */
 export function showDatePicker(context: PageContext, request: DatePickerRequest): Promise<Date | undefined> {
-  const spec = datePickerSpec(request);
+  const settings = datePickerSettings(request);
   if (!context.navigator.isAlive(context)) {
     return Promise.resolve(undefined);
   }
-  return platformDatePicker.open(context, spec);
+  return platformDatePicker.open(context, settings);
 }

@@ -8,7 +8,7 @@ import {today} from '../util/calendar_date';
 import {argb} from '../util/colors';
 import {DateSheet} from '../util/date_sheet';
 import {wheelTexts} from '../util/date_wheel_columns';
-import type {DatePickerSpec, PlatformDatePicker} from './date_picker';
+import type {DatePickerSettings, PlatformDatePicker} from './date_picker';
 
 /** The locale iOS draws its picker in, for the app's language. */
 const IOS_LOCALES = {zh: 'zh-Hans', en: 'en-US'} as const;
@@ -21,15 +21,15 @@ const colors = {
  * Android: the system's date dialog, opening on its year list in the year mode. It draws
  * its texts in the device's language (Android offers no other).
  */
-function openAndroid(spec: DatePickerSpec): Promise<Date | undefined> {
-  const texts = wheelTexts(spec.language);
+function openAndroid(settings: DatePickerSettings): Promise<Date | undefined> {
+  const texts = wheelTexts(settings.language);
   return new Promise(resolve => {
     DateTimePickerAndroid.open({
-      value: spec.initialDate,
+      value: settings.initialDate,
       mode: 'date',
-      minimumDate: spec.firstDate,
-      maximumDate: spec.lastDate,
-      startOnYearSelection: spec.initialMode === 'year',
+      minimumDate: settings.firstDate,
+      maximumDate: settings.lastDate,
+      startOnYearSelection: settings.initialMode === 'year',
       positiveButton: {label: texts.confirm},
       negativeButton: {label: texts.cancel},
       onValueChange: (_event, date) => resolve(today(date)),
@@ -40,26 +40,26 @@ function openAndroid(spec: DatePickerSpec): Promise<Date | undefined> {
 }
 
 /** iOS: the system's wheels in a bottom sheet, years at hand from the start, in the app's language. */
-function openIos(context: PageContext, spec: DatePickerSpec): Promise<Date | undefined> {
+function openIos(context: PageContext, settings: DatePickerSettings): Promise<Date | undefined> {
   return showPopup<Date>(
     context,
-    popupContext => <IosDateSheet spec={spec} onDone={date => closePopup(popupContext, date)} />,
+    popupContext => <IosDateSheet settings={settings} onDone={date => closePopup(popupContext, date)} />,
     {style: 'sheet', barrierColor: colors.barrier},
   );
 }
 
-function IosDateSheet({spec, onDone}: {spec: DatePickerSpec; onDone: (date: Date | undefined) => void}): React.JSX.Element {
-  const [value, setValue] = useState(spec.initialDate);
-  const texts = wheelTexts(spec.language);
+function IosDateSheet({settings, onDone}: {settings: DatePickerSettings; onDone: (date: Date | undefined) => void}): React.JSX.Element {
+  const [value, setValue] = useState(settings.initialDate);
+  const texts = wheelTexts(settings.language);
   return (
     <DateSheet cancelText={texts.cancel} confirmText={texts.confirm} chosen={() => today(value)} onDone={onDone}>
       <DateTimePicker
         value={value}
         mode="date"
         display="spinner"
-        locale={IOS_LOCALES[spec.language]}
-        minimumDate={spec.firstDate}
-        maximumDate={spec.lastDate}
+        locale={IOS_LOCALES[settings.language]}
+        minimumDate={settings.firstDate}
+        maximumDate={settings.lastDate}
         onValueChange={(_event, date) => setValue(date)}
       />
     </DateSheet>
@@ -68,5 +68,5 @@ function IosDateSheet({spec, onDone}: {spec: DatePickerSpec; onDone: (date: Date
 
 /** The system's own date picker of a device. */
 export const platformDatePicker: PlatformDatePicker = {
-  open: (context, spec) => (Platform.OS === 'android' ? openAndroid(spec) : openIos(context, spec)),
+  open: (context, settings) => (Platform.OS === 'android' ? openAndroid(settings) : openIos(context, settings)),
 };

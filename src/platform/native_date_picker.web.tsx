@@ -7,15 +7,15 @@ const BARRIER = argb(0x33000000);
 
 /** A browser has no platform date picker: the module draws its own wheels in a bottom sheet. */
 export const platformDatePicker: PlatformDatePicker = {
-  open: (context, spec) =>
+  open: (context, settings) =>
     showPopup<Date>(
       context,
       popupContext => (
         <DateWheelPicker
-          initialDate={spec.initialDate}
-          firstDate={spec.firstDate}
-          lastDate={spec.lastDate}
-          language={spec.language}
+          initialDate={settings.initialDate}
+          firstDate={settings.firstDate}
+          lastDate={settings.lastDate}
+          language={settings.language}
           onDone={date => closePopup(popupContext, date)}
         />
       ),
