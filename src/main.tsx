@@ -5,7 +5,7 @@ import {ModuleNavigator} from './navigation/module_navigator';
 import {ModuleStack} from './navigation/module_stack';
 import {setChannelNamespace} from './util/channel_namespace';
 import {debugLog, describeError, describeValue, setReleaseDebugLog} from './util/debug_log';
-import {popToNative} from './util/native_brige';
+import {askHostToClose} from './util/const_method';
 import {popEventChannel, routerEventChannel} from './util/platform_channels';
 import {isJsonObject} from './util/json_decode';
 import type {RouteParams} from './util/route_params';
@@ -87,9 +87,7 @@ function decodeRouterEvent(event: unknown): {name: unknown; params: RouteParams 
 export function Root({router, onNavigator}: {router: RootPageRouter; onNavigator?: (navigator: ModuleNavigator) => void}): React.JSX.Element {
   const [navigator] = useState(() => {
     const created = new ModuleNavigator();
-    created.setBackToHost(() => {
-      popToNative().catch(error => debugLog('popToNative: ', describeError(error)));
-    });
+    created.setBackToHost(() => askHostToClose(created));
     onNavigator?.(created);
     return created;
   });

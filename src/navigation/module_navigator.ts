@@ -43,6 +43,9 @@ export class ModuleNavigator {
   private nextId = 1;
   private firstGeneration = 0;
   private leaveRequests = 0;
+  /** The request to close the module that waits for the host's answer, if one does. */
+  private hostClose: number | undefined;
+  private hostCloseCount = 0;
   private backToHost: () => void = () => {};
 
   constructor() {
@@ -54,6 +57,8 @@ export class ModuleNavigator {
    * event, or by the blank page after a pop event) keeps a context that acts on nothing.
    */
   renewFirst(): PageContext {
+    // The host shows the module again: a request to close it that it never answered is over.
+    this.hostClose = undefined;
     const [, ...above] = this.entries;
     this.entries = [this.makeFirstEntry(), ...above];
     return this.firstContext();
@@ -82,6 +87,26 @@ export class ModuleNavigator {
   /** Notes that the module asks the host to close it; see `leaveCount`. */
   noteLeaving(): void {
     this.leaveRequests += 1;
+  }
+
+  /**
+   * Runs `ask`, a request to the host to close the module, unless an earlier one still
+   * waits for the host's answer: a second back press meanwhile asks nothing, so that a host
+   * that closes by popping its own page does not pop the page below too.
+   */
+  requestHostClose(ask: () => Promise<void>): void {
+    if (this.hostClose !== undefined) {
+      return;
+    }
+    this.hostCloseCount += 1;
+    const request = this.hostCloseCount;
+    this.hostClose = request;
+    const answered = () => {
+      if (this.hostClose === request) {
+        this.hostClose = undefined;
+      }
+    };
+    ask().then(answered, answered);
   }
 
   /** What the first page does when the system's back reaches it: ask the host to close the module. */

@@ -4,9 +4,14 @@ import type {PageContext} from '../navigation/page_context';
 import {debugLog, describeError} from './debug_log';
 import {popToNative} from './native_brige';
 
+/** Asks the host to close the module without waiting; not again while it has not answered. */
+export function askHostToClose(navigator: ModuleNavigator): void {
+  navigator.requestHostClose(() => popToNative().catch(error => debugLog('popToNative: ', describeError(error))));
+}
+
 function leaveWithoutWaiting(navigator: ModuleNavigator): void {
   navigator.noteLeaving();
-  popToNative().catch(error => debugLog('popToNative: ', describeError(error)));
+  askHostToClose(navigator);
 }
 
 /**

@@ -10,7 +10,7 @@ import {bindHostSimulator, HostSimulator} from '../../testing/host_simulator';
 import {systemClipboard} from '../../testing/system_clipboard';
 import {ModuleNavigator} from '../navigation/module_navigator';
 import {setChannelNamespace} from './channel_namespace';
-import {popTo, popToRoot} from './const_method';
+import {askHostToClose, popTo, popToRoot} from './const_method';
 import {captureDebugLog} from './debug_log';
 import {clipboardParse, openOtherAPP, OtherAPP, popToNative} from './native_brige';
 import {
@@ -219,6 +219,32 @@ describe('leaving', () => {
     await flush();
     expect(navigator.length).toBe(1);
     expect(host.callsTo('popToNav')).toHaveLength(1);
+  });
+
+  it('asks again only once the host has answered the last request to close, or shows the module anew', async () => {
+    setHostCallTimeout(150);
+    const navigator = new ModuleNavigator();
+    navigator.setBackToHost(() => askHostToClose(navigator));
+    host.answer('popToNav', null, {delayMs: 50});
+    popTo(navigator.firstContext());
+    popTo(navigator.firstContext());
+    navigator.handleSystemBack();
+    popToRoot(navigator.firstContext());
+    expect(host.callsTo('popToNav')).toHaveLength(1);
+    await new Promise(resolve => setTimeout(resolve, 80));
+    popTo(navigator.firstContext());
+    expect(host.callsTo('popToNav')).toHaveLength(2);
+    // A host that never answers: a route event shows the module again, and back asks again.
+    host.hold('popToNav');
+    await new Promise(resolve => setTimeout(resolve, 80));
+    popTo(navigator.firstContext());
+    popTo(navigator.firstContext());
+    expect(host.callsTo('popToNav')).toHaveLength(3);
+    popTo(navigator.renewFirst());
+    expect(host.callsTo('popToNav')).toHaveLength(4);
+    // The unanswered requests end with the host time-out.
+    await new Promise(resolve => setTimeout(resolve, 250));
+    setHostCallTimeout(undefined);
   });
 });
 
