@@ -72,11 +72,30 @@ describe.each<Look>(['android', 'ios'])('quit community page, %s look', look => 
       fireEvent.press(screen.getByRole('button', {name: '确定退出社区'}));
       fireEvent.press(screen.getByRole('button', {name: '确定退出社区'}));
     });
-    expect(screen.getAllByText('确定退出社区?')).toHaveLength(1);
+    expect(screen.getAllByText('确定退出社区?', {includeHiddenElements: true})).toHaveLength(1);
     await tap('再想想');
-    expect(screen.queryByText('确定退出社区?')).toBeNull();
+    expect(screen.queryByText('确定退出社区?', {includeHiddenElements: true})).toBeNull();
     await tap('确定退出社区');
-    expect(screen.getAllByText('确定退出社区?')).toHaveLength(1);
+    expect(screen.getAllByText('确定退出社区?', {includeHiddenElements: true})).toHaveLength(1);
+  });
+
+  it.each([
+    ['"继续留在社区"', 'stayToCurrentCommunity', async () => {}, '继续留在社区'],
+    ['"退出" in the alert', 'confirmQuitCommunity', () => tap('确定退出社区'), '退出'],
+  ])('%s tells the host once until it has answered', async (_case, method, reach, button) => {
+    openQuit(look, h => h.answer(method, null, {delayMs: 100}));
+    await settle();
+    await reach();
+    const control = screen.getByRole('button', {name: button});
+    await act(async () => {
+      fireEvent.press(control);
+      fireEvent.press(control);
+    });
+    await tap(button);
+    expect(host.callsTo(method)).toHaveLength(1);
+    await act(() => new Promise<void>(resolve => setTimeout(resolve, 150)));
+    await tap(button);
+    expect(host.callsTo(method)).toHaveLength(2);
   });
 
   it.each([

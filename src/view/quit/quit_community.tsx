@@ -6,6 +6,7 @@ import {usePageContext} from '../../navigation/page_context';
 import {useOnePopup} from '../../navigation/use_one_popup';
 import {AssetImage} from '../../platform/asset_image';
 import {HostError} from '../../platform/host_transport';
+import {usePageTask} from '../../Tool/hud_task';
 import {argb} from '../../util/colors';
 import {debugLog, describeError} from '../../util/debug_log';
 import {images} from '../../util/images';
@@ -49,7 +50,15 @@ export function communityNameOf(outcome: {answer: unknown} | {error: unknown}): 
 export function QuitCommunity(): React.JSX.Element {
   const context = usePageContext();
   const openPopup = useOnePopup();
-  const stay = () => CommunityChannelExtension.notify(CommunityChannel.stayToCurrentCommunity);
+  // The user's choice is told once: another tap before the host has answered tells nothing.
+  const telling = usePageTask();
+  const tell = (choice: CommunityChannel) =>
+    void telling.run(() => CommunityChannelExtension.invoke(choice), {
+      hud: false,
+      showFailure: false,
+      onFailed: error => debugLog(`${CommunityChannelExtension.methodName(choice)}: `, describeError(error)),
+    });
+  const stay = () => tell(CommunityChannel.stayToCurrentCommunity);
 
   const confirmQuit = () => {
     void openPopup(() =>
@@ -59,7 +68,7 @@ export function QuitCommunity(): React.JSX.Element {
         cancelText: '再想想',
         onCancel: dialogContext => closePopup(dialogContext),
         // The alert and the page stay: the host carries the choice out.
-        onConfirm: () => CommunityChannelExtension.notify(CommunityChannel.confirmQuitCommunity),
+        onConfirm: () => tell(CommunityChannel.confirmQuitCommunity),
       }).show(context),
     );
   };
