@@ -178,6 +178,16 @@ describe('selectTag (taps on tags)', () => {
     });
     expect(chosenTags()).toEqual(MEMBER_TAGS);
   });
+
+  it('two quick taps on a close button remove its tag, and it stays removed', async () => {
+    await openTags();
+    await act(async () => {
+      const close = screen.getByLabelText('删除摄影爱好者');
+      fireEvent.press(close);
+      fireEvent.press(close);
+    });
+    expect(chosenTags()).toEqual(['徒步']);
+  });
 });
 
 describe('the field capacity: twenty units, a character above "z" weighs two', () => {

@@ -121,7 +121,15 @@ export function CommunityMemberTags({communityId, tags}: CommunityMemberTagsProp
   );
 
   const _onTapTags = useCallback((button: TagsButtonProps) => selectTag(button.title), [selectTag]);
-  const _onTapDeleteTag = useCallback((button: SelectedTagButtonProps) => selectTag(button.title), [selectTag]);
+  // A selected tag's button only removes: a second tap before the redraw must not bring it back.
+  const _onTapDeleteTag = useCallback(
+    (button: SelectedTagButtonProps) => {
+      if (latestSelected.current.includes(button.title)) {
+        selectTag(button.title);
+      }
+    },
+    [selectTag],
+  );
 
   const _submitTags = () => {
     const sent = [...latestSelected.current];

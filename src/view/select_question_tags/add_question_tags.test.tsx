@@ -149,6 +149,22 @@ describe('choosing tags', () => {
     expect(screen.getByText('还可选择 3 个')).toBeTruthy();
   });
 
+  it('two taps before a redraw on "添加" add the tag, and on a close button remove it', async () => {
+    await openLoaded({community_id: '20001', selectedTags: ['育儿', '理财']});
+    const [other = ''] = (await recommendedOf('20001')).filter(tag => tag !== '育儿' && tag !== '理财');
+    const tapTwice = async (label: string) => {
+      const control = screen.getByLabelText(label);
+      await act(async () => {
+        fireEvent.press(control);
+        fireEvent.press(control);
+      });
+    };
+    await tapTwice(addTagLabel(other));
+    expect(chosen()).toEqual(['育儿', '理财', other]);
+    await tapTwice(deleteTagLabel('育儿'));
+    expect(chosen()).toEqual(['理财', other]);
+  });
+
   it('the sixth tag is refused with the message and changes nothing', async () => {
     const five = ['育儿', '理财', '社保', '体检', '减脂'];
     await openLoaded({community_id: '20001', selectedTags: five});

@@ -136,7 +136,20 @@ export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTags
     [context],
   );
 
-  const _onTapDeleteTag = (button: SelectedTagButtonProps) => selectTag(button.title);
+  // Removing and adding only ever go one way: a second tap before the redraw must not undo the first.
+  const _onTapDeleteTag = (button: SelectedTagButtonProps) => {
+    if (latestTags.current.includes(button.title)) {
+      selectTag(button.title);
+    }
+  };
+  const addTag = useCallback(
+    (tag: string) => {
+      if (!latestTags.current.includes(tag)) {
+        selectTag(tag);
+      }
+    },
+    [selectTag],
+  );
 
   const onSearchTextChanged = useCallback(
     (text: string) => {
@@ -188,8 +201,8 @@ export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTags
   const shownNames = shown.kind === 'recommended' ? recommended : shown.names;
   // One function for each selection: rows are drawn again only when the selection changes.
   const _buildListItem = useCallback(
-    (tag: string, index: number) => <TagRow key={`${index}-${tag}`} tag={tag} added={tags.includes(tag)} onAdd={selectTag} />,
-    [tags, selectTag],
+    (tag: string, index: number) => <TagRow key={`${index}-${tag}`} tag={tag} added={tags.includes(tag)} onAdd={addTag} />,
+    [tags, addTag],
   );
   const tableView = <TagListView style={styles.body} header={header} names={shownNames} renderRow={_buildListItem} />;
 
