@@ -138,6 +138,22 @@ describe.each<Look>(['android', 'ios'])('the personal profile page (%s look)', l
     expect(requestCount(flow, 'PUT', ACCOUNT_PATH)).toBe(0);
   });
 
+  it('two taps on back before a redraw open one prompt, and "是" leaves with nothing left over', async () => {
+    await openAccount(look);
+    await editNickname('临时昵称');
+    const backs = screen.getAllByLabelText('返回');
+    const back = backs[backs.length - 1];
+    await act(async () => {
+      fireEvent.press(back);
+      fireEvent.press(back);
+    });
+    await screen.findByText('有信息未保存, 是否离开');
+    expect(screen.getAllByText('有信息未保存, 是否离开', {includeHiddenElements: true})).toHaveLength(1);
+    await press('是');
+    await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+    expect(screen.queryByText('有信息未保存, 是否离开', {includeHiddenElements: true})).toBeNull();
+  });
+
   it('a failed save shows its message and keeps the edits; the next save sends them', async () => {
     OBProgressHud.messageDurationMs = 300;
     await openAccount(look);

@@ -294,16 +294,18 @@ export class UserProfilePageState<VM extends ProfileViewModel> {
       popTo(this.context);
       return;
     }
-    void new EasyAlertWidget({
-      title: UNSAVED_PROMPT,
-      cancelText: '否',
-      confirmText: '是',
-      onCancel: dialog => popTo(dialog),
-      onConfirm: dialog => {
-        popTo(dialog);
-        popTo(this.context);
-      },
-    }).show(this.context);
+    void this.openOnce(async () => {
+      await new EasyAlertWidget({
+        title: UNSAVED_PROMPT,
+        cancelText: '否',
+        confirmText: '是',
+        onCancel: dialog => popTo(dialog),
+        onConfirm: dialog => {
+          popTo(dialog);
+          popTo(this.context);
+        },
+      }).show(this.context);
+    });
   }
 }
 
