@@ -109,6 +109,11 @@ export class ModuleNavigator {
     ask().then(answered, answered);
   }
 
+  /** Whether a request to close the module waits for the host's answer. */
+  get closingToHost(): boolean {
+    return this.hostClose !== undefined;
+  }
+
   /** What the first page does when the system's back reaches it: ask the host to close the module. */
   setBackToHost(action: () => void): void {
     this.backToHost = action;

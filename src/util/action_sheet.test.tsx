@@ -52,7 +52,12 @@ describe('OBActionSheet', () => {
     const navigator = mount();
     const {chosen, actions} = genderActions();
     const {result} = await showSheet(navigator, actions);
-    await act(async () => fireEvent.press(screen.getByRole('button', {name: '女'})));
+    const choice = screen.getByRole('button', {name: '女'});
+    // Also when a second tap comes before the sheet has gone.
+    await act(async () => {
+      fireEvent.press(choice);
+      fireEvent.press(choice);
+    });
     expect(chosen).toEqual(['女']);
     expect(screen.queryByText('选择性别')).toBeNull();
     await expect(result).resolves.toBeUndefined();

@@ -73,6 +73,10 @@ export function getActionWidgets(context: PageContext, actions: readonly ActionS
       <SheetButton
         caption={action.title}
         onPress={() => {
+          // Once, however fast the taps: a second one finds the sheet closed.
+          if (!context.navigator.isAlive(context)) {
+            return;
+          }
           action.onPressed();
           closePopup(context);
         }}

@@ -54,7 +54,7 @@ describe.each<Look>(['android', 'ios'])('Help page, %s look', look => {
 });
 
 describe('Help page', () => {
-  it('two taps before a redraw open one alert, and "打开微信" opens WeChat once', async () => {
+  it('two taps before a redraw open one alert, and two on "打开微信" open WeChat once', async () => {
     openHelp();
     const button = screen.getByRole('button', {name: '关注『澄屿』公众号'});
     await act(async () => {
@@ -63,7 +63,12 @@ describe('Help page', () => {
     });
     await settle();
     expect(screen.getAllByText(COPIED_ALERT_TITLE, {includeHiddenElements: true})).toHaveLength(1);
-    await tap('打开微信');
+    const open = screen.getByRole('button', {name: '打开微信'});
+    await act(async () => {
+      fireEvent.press(open);
+      fireEvent.press(open);
+    });
+    await settle();
     expect(screen.queryByText(COPIED_ALERT_TITLE, {includeHiddenElements: true})).toBeNull();
     expect(host.callsTo('openOtherAPP')).toHaveLength(1);
   });

@@ -114,8 +114,14 @@ describe('the add page on the host route', () => {
     expect(await screen.findByText('添加成功')).toBeTruthy();
   });
 
-  it('the header close tells the host first, then asks it to close the module', async () => {
+  it('the header close tells the host first, then asks it to close the module; a second tap tells nothing', async () => {
     await openAdd('20002');
+    flow.host.answer('popToNav', null, {delayMs: 100});
+    const close = screen.getAllByLabelText('关闭').at(-1)!;
+    await act(async () => {
+      fireEvent.press(close);
+      fireEvent.press(close);
+    });
     await pressLabel('关闭');
     await waitFor(() => expect(flow.host.closeRequests).toBe(1));
     const reports = flow.host.calls.map(call => call.method).filter(method => method === 'closeAddChild' || method === 'popToNav');

@@ -116,7 +116,8 @@ export function AddChildrenProfile({communityId, isFromNav}: AddChildrenProfileP
     if (task.isRunning) {
       return;
     }
-    if (isFromNav) {
+    // Told once: a second tap while the host has not answered the close asks nothing.
+    if (isFromNav && !context.navigator.closingToHost) {
       UtilChannelExtension.invoke(UtilChannel.closeAddChild, {communityId}).catch(error =>
         debugLog('closeAddChild: ', describeError(error)),
       );

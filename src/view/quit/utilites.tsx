@@ -65,8 +65,14 @@ export class EasyAlertWidget {
 
 function EasyAlertView({alert}: {alert: EasyAlertWidget}): React.JSX.Element {
   const dialogContext = usePageContext();
-  const cancel = () => alert.onCancel(dialogContext);
-  const confirm = () => alert.onConfirm(dialogContext);
+  // A press on a dialog that is closing already (a second tap before the redraw) does nothing.
+  const whileOpen = (action: AlertAction) => () => {
+    if (dialogContext.navigator.isAlive(dialogContext)) {
+      action(dialogContext);
+    }
+  };
+  const cancel = whileOpen(alert.onCancel);
+  const confirm = whileOpen(alert.onConfirm);
 
   if (isAndroidLook()) {
     return (

@@ -148,8 +148,14 @@ describe('the authentication page', () => {
     },
   );
 
-  it('opens the agreement through the host', async () => {
+  it('opens the agreement through the host, once for two quick taps', async () => {
     await openAuthentication();
+    flow.host.answer('openURL', null, {delayMs: 100});
+    const link = screen.getByText('《澄屿提现服务协议》');
+    await act(async () => {
+      fireEvent.press(link);
+      fireEvent.press(link);
+    });
     await press('《澄屿提现服务协议》');
     await waitFor(() => expect(flow.host.callsTo('openURL')).toHaveLength(1));
     expect(flow.host.callsTo('openURL')[0]?.args).toEqual({url: `${flow.backend.baseUrl}/static/withdrawal_policy.html`});

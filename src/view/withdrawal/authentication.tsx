@@ -52,6 +52,7 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
   const task = usePageTask();
   // The code request has a guard of its own: it must not hold up a submission, nor run twice.
   const [codeTask] = useState(() => new PageTask(context));
+  const [linkTask] = useState(() => new PageTask(context));
   const [isCountdown, setIsCountdown] = useState(false);
   const [isAgree, setIsAgree] = useState(false);
   // The typed texts need no redraw of their own; they are read when submitting.
@@ -86,17 +87,25 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
 
   const readAgreement = useCallback((value: boolean) => setIsAgree(value), []);
 
-  const openURL = useCallback(async () => {
-    try {
-      const url = UserManager.instance.generalConfig?.withdrawalPolicyURL;
-      if (url === undefined) {
-        throw new Error('no withdrawal policy address in the general configuration');
-      }
-      await UtilChannelExtension.invoke(UtilChannel.openURL, {url});
-    } catch (error) {
-      debugLog('openURL: ', describeError(error));
-    }
-  }, []);
+  // The policy page opens once however fast the taps: another tap asks nothing until the host has answered.
+  const openURL = useCallback(
+    () =>
+      linkTask.run(
+        async () => {
+          try {
+            const url = UserManager.instance.generalConfig?.withdrawalPolicyURL;
+            if (url === undefined) {
+              throw new Error('no withdrawal policy address in the general configuration');
+            }
+            await UtilChannelExtension.invoke(UtilChannel.openURL, {url});
+          } catch (error) {
+            debugLog('openURL: ', describeError(error));
+          }
+        },
+        {hud: false, showFailure: false},
+      ),
+    [linkTask],
+  );
 
   const onSettled = useCallback(
     (settled: Settled<User | undefined>) => {
