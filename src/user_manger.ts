@@ -10,30 +10,30 @@ export class UserManager {
   generalConfig?: GeneralConfig;
 
   /** Withdrawals sent and not yet settled (answered, or reconciled with the wallet). */
-  private readonly walletChanges = new Set<Promise<unknown>>();
+  private readonly accountChanges = new Set<Promise<unknown>>();
 
   private constructor() {}
 
   /**
-   * Keeps `change`, a withdrawal on its way, until it has ended, whatever the page that sent
-   * it does meanwhile; returns it unchanged.
+   * Keeps `change`, a withdrawal or a binding on its way, until it has ended, whatever the
+   * page that sent it does meanwhile; returns it unchanged.
    */
-  trackWalletChange<T>(change: Promise<T>): Promise<T> {
-    this.walletChanges.add(change);
+  trackAccountChange<T>(change: Promise<T>): Promise<T> {
+    this.accountChanges.add(change);
     const forget = () => {
-      this.walletChanges.delete(change);
+      this.accountChanges.delete(change);
     };
     change.then(forget, forget);
     return change;
   }
 
   /**
-   * Resolves once every withdrawal sent so far has ended, however it ended, so that a wallet
-   * read made afterwards shows the balance after them, not before.
+   * Resolves once every withdrawal and binding sent so far has ended, however it ended, so
+   * that a read of the user or the wallet made afterwards shows them, not what was before.
    */
-  async walletSettled(): Promise<void> {
-    while (this.walletChanges.size > 0) {
-      await Promise.allSettled([...this.walletChanges]);
+  async accountSettled(): Promise<void> {
+    while (this.accountChanges.size > 0) {
+      await Promise.allSettled([...this.accountChanges]);
     }
   }
 

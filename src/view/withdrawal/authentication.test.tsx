@@ -191,6 +191,29 @@ describe('taps that arrive before a redraw', () => {
   });
 });
 
+describe('a binding still on its way when the host opens the withdrawal again', () => {
+  it('is waited for: the new entry shows the form, not the authentication again', async () => {
+    const view = await openAuthentication();
+    const code = flow.backend.admin.issueVerificationCode();
+    await type('姓名:', '欧阳明月');
+    await type('身份证', ID_NUMBER);
+    await type('验证码:', code);
+    await tick();
+    flow.backend.admin.injectFault({path: '/api/v4/users/10001/id_cards', kind: 'delay', delayMs: 600});
+    await press('提交');
+    // The user leaves while it runs: the system back takes the HUD, the back button the module.
+    await act(async () => {
+      moduleNavigator(view).handleSystemBack();
+    });
+    await pressBack();
+    await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+    await act(async () => flow.host.emitRoute('withdrawal', {}));
+    expect(await screen.findByText('单次最多￥2000.00,最少￥1.00', {}, {timeout: 3000})).toBeTruthy();
+    expect(screen.queryByText('已绑定手机号：138****5678')).toBeNull();
+    expect(requestCount(flow, 'POST', '/api/v4/users/10001/id_cards')).toBe(1);
+  });
+});
+
 describe('the SMS answer in the debug log', () => {
   it('leaves out the values of keys named like a code or a token', async () => {
     await openAuthentication();

@@ -152,7 +152,11 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
       return;
     }
     // Sent exactly as typed, without trimming.
-    await task.run(() => bindIdCardSettled(typedCode, typedName, typedIdNumber), {showFailure: false, onDone: onSettled});
+    // Kept until settled even when the page goes, so that the next withdrawal entry reads the user after it.
+    await task.run(() => UserManager.instance.trackAccountChange(bindIdCardSettled(typedCode, typedName, typedIdNumber)), {
+      showFailure: false,
+      onDone: onSettled,
+    });
   }, [context, task, onSettled]);
 
   return (

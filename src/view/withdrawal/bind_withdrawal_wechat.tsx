@@ -51,7 +51,7 @@ export function BindWithdrawalWeChatPage(): React.JSX.Element {
       const outcome = await task.run(
         async () => {
           try {
-            const user = User.fromJson(await Service.bindWeChatAccounts(authCode));
+            const user = User.fromJson(await UserManager.instance.trackAccountChange(Service.bindWeChatAccounts(authCode)));
             debugLog('bindWeChatAccounts: ', userForLog(user));
             UserManager.instance.user = user;
             return user;

@@ -62,7 +62,7 @@ export function Withdrawal(): React.JSX.Element {
     await task.run(
       async () => {
         // A withdrawal sent by an earlier page that has not settled yet would change the balance.
-        await UserManager.instance.walletSettled();
+        await UserManager.instance.accountSettled();
         // Both requests are outstanding at once; the first failure (in this order) is reported once both ended.
         const [appConfig, walletAccount] = await Promise.allSettled([Service.loadAppConfig(), Service.loadWalletAccount()]);
         try {
@@ -206,7 +206,7 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded}: Draw
     (amount: number) =>
       task.run(
         // Kept until settled even when the page goes, so that the next withdrawal page reads the wallet after it.
-        () => UserManager.instance.trackWalletChange(sendWithdrawalSettled(amount, walletAccount)),
+        () => UserManager.instance.trackAccountChange(sendWithdrawalSettled(amount, walletAccount)),
         {showFailure: false, onDone: settled => onSettled(amount, walletAccount, settled)},
       ),
     [task, walletAccount, onSettled],
@@ -215,7 +215,7 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded}: Draw
   /** After a lost answer nothing is sent before a reload of the wallet has said what became of it. */
   const settleLost = useCallback(
     ({amount, before, lost}: Unsettled) =>
-      task.run(() => UserManager.instance.trackWalletChange(reconcileWithdrawal(amount, before, lost)), {
+      task.run(() => UserManager.instance.trackAccountChange(reconcileWithdrawal(amount, before, lost)), {
         showFailure: false,
         onDone: settled => onSettled(amount, before, settled),
       }),

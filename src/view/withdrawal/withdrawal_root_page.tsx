@@ -22,6 +22,8 @@ export function WithdrawalRootPage(): React.JSX.Element {
     // The page shows its loading view meanwhile; a failure shows its text and the view stays.
     await task.run(
       async () => {
+        // A binding of an earlier visit still on its way is waited for: the user read must show it.
+        await UserManager.instance.accountSettled();
         const userInfo = await Service.loadUserInfo();
         const appConfig = await Service.loadAppConfig();
         return {
