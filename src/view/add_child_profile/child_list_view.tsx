@@ -141,7 +141,8 @@ const styles = StyleSheet.create({
   nickname: {flexShrink: 1, color: colors.text, fontSize: 17},
   genderIcon: {width: GENDER_ICON_SIZE, height: GENDER_ICON_SIZE, margin: 8},
   flexible: {flex: 1},
-  age: {color: colors.text, fontSize: 16},
+  // The nickname gives way to a long one; the age stays on its line.
+  age: {flexShrink: 0, color: colors.text, fontSize: 16},
   arrow: {width: 12, height: 12, marginLeft: 6},
   divider: {height: 0.5, backgroundColor: colors.divider},
 });

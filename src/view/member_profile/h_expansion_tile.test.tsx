@@ -49,10 +49,10 @@ describe('HExpansionTile', () => {
       </PageStorageScope>,
     );
     expect(screen.queryByText('银行')).toBeNull();
-    expect(header().props.accessibilityState).toMatchObject({expanded: false});
+    expect(header()).not.toBeExpanded();
     await act(async () => fireEvent.press(header()));
     expect(screen.getByText('银行')).toBeTruthy();
-    expect(header().props.accessibilityState).toMatchObject({expanded: true});
+    expect(header()).toBeExpanded();
     expect(storage.read(expansionStorageKey('industry:1:金融'))).toBe(true);
   });
 

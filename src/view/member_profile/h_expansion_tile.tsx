@@ -166,7 +166,7 @@ export function HExpansionTile({
     return (
       <View testID="h-expansion-tile" style={[styles.tile, {borderBottomColor: divider.end, backgroundColor: background.end}]}>
         {/* A plain touchable: a list holds many headers, and each Pressable would also follow the pointer's hovering. */}
-        <TouchableWithoutFeedback accessibilityRole="button" accessibilityState={{expanded: _isExpanded}} onPress={_handleTap}>
+        <TouchableWithoutFeedback accessibilityRole="button" aria-expanded={_isExpanded} onPress={_handleTap}>
           <View style={styles.header}>
             {typeof title === 'string' ? (
               <Text numberOfLines={1} style={[styles.title, styles.titleText]}>

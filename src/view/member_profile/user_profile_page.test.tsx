@@ -213,7 +213,10 @@ describe('the avatar', () => {
     await openAccount('android');
     flow.host.answer('pickImage', JSON.stringify({path: PICKED}));
     flow.host.answer('uploadImage', JSON.stringify({avatar: UPLOADED}));
-    await press('更换头像');
+    // A screen reader finds it as a link.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', {name: '更换头像'}));
+    });
     await waitFor(() => expect(screen.getByTestId('profile-avatar').props.source).toEqual({uri: `file://${PICKED}`}));
     expect(flow.host.callsTo('uploadImage')).toEqual([]);
     expect(isDisabled('保存')).toBe(false);

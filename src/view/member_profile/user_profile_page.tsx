@@ -115,7 +115,7 @@ export class UserProfilePageState<VM extends ProfileViewModel> {
         <View style={styles.avatar}>
           {source && <Image testID="profile-avatar" accessibilityLabel="头像" source={source} style={styles.avatarImage} />}
         </View>
-        <Text style={styles.link} onPress={() => void this._pickImage(profile)}>
+        <Text accessibilityRole="link" style={styles.link} onPress={() => void this._pickImage(profile)}>
           更换头像
         </Text>
       </View>

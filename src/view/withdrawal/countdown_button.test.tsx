@@ -18,6 +18,13 @@ function setup(isCountdown = false) {
 }
 
 const button = () => screen.getByRole('button');
+
+/** The caption shows the seconds left; a screen reader hears the title with them as its value. */
+function expectCounting(seconds: string) {
+  expect(button()).toHaveTextContent(seconds);
+  expect(button()).toHaveAccessibleName(TITLE);
+  expect(button()).toHaveAccessibilityValue({text: seconds});
+}
 const tick = (seconds = 1) => act(() => jest.advanceTimersByTime(seconds * 1000));
 
 beforeEach(() => jest.useFakeTimers());
@@ -31,14 +38,14 @@ describe('CountdownButton', () => {
 
     fireEvent.press(button());
     expect(onPressed).toHaveBeenCalledTimes(1);
-    expect(button()).toHaveAccessibleName('60');
+    expectCounting('60');
     expect(button()).toBeDisabled();
     expect(button()).toHaveStyle({backgroundColor: disabledGrey});
 
     tick();
-    expect(button()).toHaveAccessibleName('59');
+    expectCounting('59');
     tick(58);
-    expect(button()).toHaveAccessibleName('1');
+    expectCounting('1');
     expect(onFinish).not.toHaveBeenCalled();
 
     tick();
@@ -59,7 +66,7 @@ describe('CountdownButton', () => {
     const {onFinish, redraw} = setup();
     fireEvent.press(button());
     tick(10);
-    expect(button()).toHaveAccessibleName('50');
+    expectCounting('50');
 
     redraw(false);
     tick();
@@ -70,7 +77,7 @@ describe('CountdownButton', () => {
 
     // Pressed again, it counts the whole length once more.
     fireEvent.press(button());
-    expect(button()).toHaveAccessibleName('60');
+    expectCounting('60');
   });
 
   it('a redraw with isCountdown true keeps a running countdown going', () => {
@@ -78,14 +85,14 @@ describe('CountdownButton', () => {
     fireEvent.press(button());
     redraw(true);
     tick(3);
-    expect(button()).toHaveAccessibleName('57');
+    expectCounting('57');
     expect(onFinish).not.toHaveBeenCalled();
   });
 
   it('isCountdown true from the screen disables the button but starts no timer', () => {
     const {onFinish, redraw} = setup();
     redraw(true);
-    expect(button()).toHaveAccessibleName('60');
+    expectCounting('60');
     expect(button()).toBeDisabled();
     expect(jest.getTimerCount()).toBe(0);
     tick(5);

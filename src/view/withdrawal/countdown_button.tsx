@@ -86,6 +86,9 @@ export function CountdownButton(props: CountdownButtonProps): React.JSX.Element 
   return (
     <Pressable
       accessibilityRole="button"
+      // While it counts, a screen reader still hears what the button is for, with the seconds left.
+      accessibilityLabel={title}
+      accessibilityValue={isCountdown ? {text: String(count)} : undefined}
       accessibilityState={{disabled: isCountdown}}
       disabled={isCountdown}
       onPress={press}

@@ -35,7 +35,7 @@ export function OBCheckBox(props: OBCheckBoxProps): React.JSX.Element {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{checked: value}}
+      aria-checked={value}
       onPress={valueChange}
       style={styles.box}>
       <Image testID="ob-check-box-image" source={checkBoxImage} />
