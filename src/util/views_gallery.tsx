@@ -7,7 +7,7 @@ import {OBProgressHud} from '../Tool/ob_progress_hud';
 import {OBPresentPopupRoute} from '../view/add_child_profile/OBPresentPopupRoute';
 import {QuestionTagsSelectedButton, TagsButton, TagsSelectedButton} from '../view/member_profile/tags_button_widget';
 import {UserProfileItem} from '../view/member_profile/user_community_profile';
-import {EasyAlertWidget, EasyText} from '../view/quit/utilites';
+import {EasyText, unsavedChangesAlert} from '../view/quit/utilites';
 import {CountdownButton} from '../view/withdrawal/countdown_button';
 import {OBCheckBox} from '../view/withdrawal/ob_check_box';
 import {ActionSheetAction, OBActionSheet} from './action_sheet';
@@ -73,16 +73,7 @@ export function ViewsGallery(): React.JSX.Element {
   };
 
   const showAlert = () => {
-    void new EasyAlertWidget({
-      title: '有信息未保存, 是否离开',
-      confirmText: '是',
-      cancelText: '否',
-      onCancel: dialog => popTo(dialog),
-      onConfirm: dialog => {
-        popTo(dialog);
-        OBProgressHud.showMessage(context, '已确认');
-      },
-    }).show(context);
+    void unsavedChangesAlert(() => OBProgressHud.showMessage(context, '已确认')).show(context);
   };
 
   const showDate = async () => {

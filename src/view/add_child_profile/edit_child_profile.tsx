@@ -13,7 +13,7 @@ import {popTo} from '../../util/const_method';
 import {images} from '../../util/images';
 import {useStream} from '../../util/use_stream';
 import {NavigationPage} from '../../util/util_widget';
-import {EasyAlertWidget} from '../quit/utilites';
+import {EasyAlertWidget, unsavedChangesAlert} from '../quit/utilites';
 import {CommunityAddChildBloc} from './add_childs_profile_bloc';
 import {ChildFormButton} from './child_form_button';
 import {ChildInputRows} from './child_input_rows';
@@ -105,18 +105,7 @@ export function EditChildrenProfile({record, communityId}: EditChildrenProfilePr
       leave();
       return;
     }
-    void openPopup(() =>
-      new EasyAlertWidget({
-        title: '有信息未保存, 是否离开',
-        confirmText: '是',
-        cancelText: '否',
-        onCancel: dialog => popTo(dialog),
-        onConfirm: dialog => {
-          popTo(dialog);
-          leave();
-        },
-      }).show(context),
-    );
+    void openPopup(() => unsavedChangesAlert(leave).show(context));
   };
 
   const save = () => {

@@ -16,7 +16,7 @@ import {useStream} from '../../util/use_stream';
 import {UtilChannel, UtilChannelExtension} from '../../util/util_channel';
 import {NavigationPage} from '../../util/util_widget';
 import {showWheelPicker} from '../../util/wheel_picker';
-import {EasyAlertWidget} from '../quit/utilites';
+import {unsavedChangesAlert} from '../quit/utilites';
 import {CommunityEditTextPage} from './community_sign';
 import {
   CommunityMemberProfileBloc,
@@ -34,7 +34,6 @@ import {UserProfileItem} from './user_community_profile';
 import {UserIndustryPage, type IndustryChoice} from './user_industry';
 
 export const PROFILE_TITLE = '个人资料';
-export const UNSAVED_PROMPT = '有信息未保存, 是否离开';
 /** The age wheel: its panel and its rows. */
 const AGE_PANEL_HEIGHT = 250;
 const AGE_ROW_HEIGHT = 40;
@@ -295,16 +294,7 @@ export class UserProfilePageState<VM extends ProfileViewModel> {
       return;
     }
     void this.openOnce(async () => {
-      await new EasyAlertWidget({
-        title: UNSAVED_PROMPT,
-        cancelText: '否',
-        confirmText: '是',
-        onCancel: dialog => popTo(dialog),
-        onConfirm: dialog => {
-          popTo(dialog);
-          popTo(this.context);
-        },
-      }).show(this.context);
+      await unsavedChangesAlert(() => popTo(this.context)).show(this.context);
     });
   }
 }

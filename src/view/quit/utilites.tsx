@@ -5,6 +5,7 @@ import {isAndroidLook} from '../../platform/look';
 import {appTheme} from '../../util/app_theme';
 import {argb} from '../../util/colors';
 import {showPopup} from '../../navigation/popup';
+import {popTo} from '../../util/const_method';
 
 const colors = {
   materialBarrier: argb(0x8a000000),
@@ -61,6 +62,23 @@ export class EasyAlertWidget {
       barrierColor: android ? colors.materialBarrier : colors.cupertinoBarrier,
     });
   }
+}
+
+/** What a page with unsaved changes asks when it is left. */
+export const UNSAVED_PROMPT = '有信息未保存, 是否离开';
+
+/** The prompt of a page left with unsaved changes: "否" keeps the page, "是" closes the prompt and runs `leave`. */
+export function unsavedChangesAlert(leave: () => void): EasyAlertWidget {
+  return new EasyAlertWidget({
+    title: UNSAVED_PROMPT,
+    cancelText: '否',
+    confirmText: '是',
+    onCancel: dialog => popTo(dialog),
+    onConfirm: dialog => {
+      popTo(dialog);
+      leave();
+    },
+  });
 }
 
 function EasyAlertView({alert}: {alert: EasyAlertWidget}): React.JSX.Element {
