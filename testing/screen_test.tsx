@@ -63,13 +63,17 @@ export async function press(text: string): Promise<void> {
   });
 }
 
-/** Two taps on `text` that both arrive before the screen draws again. */
-export async function doubleTap(text: string): Promise<void> {
-  const target = screen.getByText(text);
+/** Two taps on `target` that both arrive before the screen draws again. */
+export async function pressTwice(target: Parameters<typeof fireEvent.press>[0]): Promise<void> {
   await act(async () => {
     fireEvent.press(target);
     fireEvent.press(target);
   });
+}
+
+/** Two taps on `text` that both arrive before the screen draws again. */
+export async function doubleTap(text: string): Promise<void> {
+  await pressTwice(screen.getByText(text));
 }
 
 /** The back button of the top page's bar. */

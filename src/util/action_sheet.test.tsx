@@ -4,6 +4,7 @@ import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {ModuleNavigator} from '../navigation/module_navigator';
 import {ModuleStack} from '../navigation/module_stack';
 import {ACTION_SHEET_CANCEL, ActionSheetAction, OBActionSheet, showBottomPopup} from './action_sheet';
+import {pressTwice} from '../../testing/screen_test';
 
 function mount() {
   const navigator = new ModuleNavigator();
@@ -54,10 +55,7 @@ describe('OBActionSheet', () => {
     const {result} = await showSheet(navigator, actions);
     const choice = screen.getByRole('button', {name: '女'});
     // Also when a second tap comes before the sheet has gone.
-    await act(async () => {
-      fireEvent.press(choice);
-      fireEvent.press(choice);
-    });
+    await pressTwice(choice);
     expect(chosen).toEqual(['女']);
     expect(screen.queryByText('选择性别')).toBeNull();
     await expect(result).resolves.toBeUndefined();

@@ -5,6 +5,7 @@ import {HostSimulator} from '../../testing/host_simulator';
 import {renderModule, resetModuleBindings} from '../../testing/render_module';
 import {systemClipboard} from '../../testing/system_clipboard';
 import {COPIED_ALERT_TITLE} from './help';
+import {pressTwice} from '../../testing/screen_test';
 
 let host: HostSimulator;
 
@@ -57,17 +58,11 @@ describe('Help page', () => {
   it('two taps before a redraw open one alert, and two on "打开微信" open WeChat once', async () => {
     openHelp();
     const button = screen.getByRole('button', {name: '关注『澄屿』公众号'});
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    await pressTwice(button);
     await settle();
     expect(screen.getAllByText(COPIED_ALERT_TITLE, {includeHiddenElements: true})).toHaveLength(1);
     const open = screen.getByRole('button', {name: '打开微信'});
-    await act(async () => {
-      fireEvent.press(open);
-      fireEvent.press(open);
-    });
+    await pressTwice(open);
     await settle();
     expect(screen.queryByText(COPIED_ALERT_TITLE, {includeHiddenElements: true})).toBeNull();
     expect(host.callsTo('openOtherAPP')).toHaveLength(1);

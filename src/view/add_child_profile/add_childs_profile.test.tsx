@@ -2,7 +2,7 @@ import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import type {Look} from '../../platform/look';
 import {setDeviceLocales} from '../../util/app_locale';
 import {messageShown, serverChildren, someChildren, withFixedDate} from '../../../testing/children_screens';
-import {doubleTap, isDisabled, lastRequest, moduleNavigator, openRoute, press, requestCount, typeInto, withFlowBackend} from '../../../testing/screen_test';
+import {doubleTap, isDisabled, lastRequest, moduleNavigator, openRoute, press, requestCount, typeInto, withFlowBackend, pressTwice} from '../../../testing/screen_test';
 
 const flow = withFlowBackend();
 withFixedDate();
@@ -118,10 +118,7 @@ describe('the add page on the host route', () => {
     await openAdd('20002');
     flow.host.answer('popToNav', null, {delayMs: 100});
     const close = screen.getAllByLabelText('关闭').at(-1)!;
-    await act(async () => {
-      fireEvent.press(close);
-      fireEvent.press(close);
-    });
+    await pressTwice(close);
     await pressLabel('关闭');
     await waitFor(() => expect(flow.host.closeRequests).toBe(1));
     const reports = flow.host.calls.map(call => call.method).filter(method => method === 'closeAddChild' || method === 'popToNav');
@@ -144,10 +141,7 @@ describe('the add page on the host route', () => {
     await fillForm('四四', ['2020年', '8月', '9日'], '男孩');
     flow.backend.admin.injectFault({path: LIST_PATH('20002'), method: 'POST', kind: 'delay', delayMs: 400});
     const done = screen.getByRole('button', {name: '完成'});
-    await act(async () => {
-      fireEvent.press(done);
-      fireEvent.press(done);
-    });
+    await pressTwice(done);
     const navigator = moduleNavigator(view);
     await act(async () => {
       navigator.handleSystemBack();

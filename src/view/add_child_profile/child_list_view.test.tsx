@@ -2,7 +2,7 @@ import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import type {Look} from '../../platform/look';
 import {setDeviceLocales} from '../../util/app_locale';
 import {messageShown, serverChildren, someChildren, withFixedDate} from '../../../testing/children_screens';
-import {isDisabled, moduleNavigator, openRoute, press, pressBack, requestCount, typeInto, withFlowBackend, lastRequest} from '../../../testing/screen_test';
+import {isDisabled, moduleNavigator, openRoute, press, pressBack, requestCount, typeInto, withFlowBackend, lastRequest, pressTwice} from '../../../testing/screen_test';
 
 const flow = withFlowBackend();
 withFixedDate();
@@ -287,10 +287,7 @@ describe('the edit page', () => {
     await typeInto('孩子昵称', '满满');
     flow.backend.admin.injectFault({path: CHILD_PATH('20001', '30001'), kind: 'delay', delayMs: 400});
     const done = screen.getByRole('button', {name: '完成'});
-    await act(async () => {
-      fireEvent.press(done);
-      fireEvent.press(done);
-    });
+    await pressTwice(done);
     const navigator = moduleNavigator(view);
     // The Android back button takes the HUD away, then reaches the page: it stays.
     await act(async () => {
@@ -323,10 +320,7 @@ describe('the edit page', () => {
       await typeInto('孩子昵称', '满满');
     }
     const control = target();
-    await act(async () => {
-      fireEvent.press(control);
-      fireEvent.press(control);
-    });
+    await pressTwice(control);
     expect(screen.getAllByText(shown, {includeHiddenElements: true})).toHaveLength(1);
   });
 
@@ -334,10 +328,7 @@ describe('the edit page', () => {
     await openListShown('20001');
     await openEdit('小满');
     const control = screen.getAllByLabelText('删除').at(-1)!;
-    await act(async () => {
-      fireEvent.press(control);
-      fireEvent.press(control);
-    });
+    await pressTwice(control);
     await press('是');
     await waitFor(() => expect(screen.queryByText('编辑孩子信息')).toBeNull());
     expect(screen.queryByText('确认删除?')).toBeNull();

@@ -1,7 +1,8 @@
 import type React from 'react';
-import {useEffect, useRef, useState} from 'react';
+import {useEffect, useState} from 'react';
 import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {usePageContext} from '../../navigation/page_context';
+import {useOnePopup} from '../../navigation/use_one_popup';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
 import {AssetImage} from '../../platform/asset_image';
 import {argb} from '../../util/colors';
@@ -35,24 +36,15 @@ export function ChildrenListView({communityId}: {communityId: string}): React.JS
   const [loading] = useState<ChildListState>(() => new ChildListLoading());
   const state = useStream(bloc.stateStream, loading, bothLoading);
   // One popup of the list at a time: a second tap before the first one shows opens nothing.
-  const popupOpen = useRef(false);
+  const onePopup = useOnePopup();
 
   useEffect(() => {
     void bloc.loadChildList();
     return () => bloc.dispose();
   }, [bloc]);
 
-  const openPopup = async <T,>(route: OBPresentPopupRoute<T>, apply: (result: T | undefined) => void) => {
-    if (popupOpen.current) {
-      return;
-    }
-    popupOpen.current = true;
-    try {
-      apply(await route.push(context));
-    } finally {
-      popupOpen.current = false;
-    }
-  };
+  const openPopup = <T,>(route: OBPresentPopupRoute<T>, apply: (result: T | undefined) => void) =>
+    onePopup(async () => apply(await route.push(context)));
 
   const openChild = (record: Children) => {
     void openPopup(new OBPresentPopupRoute<EditChildResult>(() => <EditChildrenProfile record={record} communityId={communityId} />), result => {

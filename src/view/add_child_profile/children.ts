@@ -87,8 +87,10 @@ export class Children {
   }
 }
 
-/** Reads a children list answer; anything but a list of child objects fails. */
+/** Why a children list answer that is not a list fails. */
 export const CHILDREN_LIST_NOT_A_LIST = '数据格式错误: 孩子列表应为 list';
+
+/** Reads a children list answer; anything but a list of child objects fails. */
 
 export function readChildrenList(value: unknown): Children[] {
   if (!Array.isArray(value)) {

@@ -8,6 +8,7 @@ import {captureDebugLog} from '../../util/debug_log';
 import {pushPage} from '../../../testing/pushed_page';
 import {Education} from './community_member_profile_bloc';
 import {EducationExperiencePage, enrolmentSeconds, enrolmentYear, selectableYears} from './education_experience';
+import {pressTwice} from '../../../testing/screen_test';
 
 const harness = setUpBackendAndHost();
 const SCHOOL_PATH = '/api/v4/accessions/school';
@@ -136,10 +137,7 @@ describe('EducationExperiencePage results', () => {
   it('two taps on the year before a redraw open one sheet', async () => {
     await openEducation(new Education());
     const row = screen.getByLabelText('入学时间');
-    await act(async () => {
-      fireEvent.press(row);
-      fireEvent.press(row);
-    });
+    await pressTwice(row);
     await act(() => new Promise<void>(resolve => setTimeout(resolve, 0)));
     expect(screen.getAllByText('1950', {includeHiddenElements: true})).toHaveLength(1);
   });

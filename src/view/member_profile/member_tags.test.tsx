@@ -3,7 +3,7 @@ import type {Look} from '../../platform/look';
 import {Service} from '../../service';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
 import {captureDebugLog} from '../../util/debug_log';
-import {LOADING_HUD, lastRequest, moduleNavigator, openRoute, requestCount, withFlowBackend} from '../../../testing/screen_test';
+import {LOADING_HUD, lastRequest, moduleNavigator, openRoute, requestCount, withFlowBackend, pressTwice} from '../../../testing/screen_test';
 import {SAVED_MESSAGE, TAG_INPUT_PLACEHOLDER} from './member_tags';
 import {DUPLICATE_TAG_MESSAGE, REFUSED_CHARACTER_MESSAGE, TAG_LIMIT_MESSAGE} from './member_tag_rules';
 
@@ -171,21 +171,13 @@ describe('selectTag (taps on tags)', () => {
 
   it('two quick taps on one tag add it and take it away again', async () => {
     await openTags();
-    await act(async () => {
-      const button = screen.getByRole('button', {name: '读书'});
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    await pressTwice(screen.getByRole('button', {name: '读书'}));
     expect(chosenTags()).toEqual(MEMBER_TAGS);
   });
 
   it('two quick taps on a close button remove its tag, and it stays removed', async () => {
     await openTags();
-    await act(async () => {
-      const close = screen.getByLabelText('删除摄影爱好者');
-      fireEvent.press(close);
-      fireEvent.press(close);
-    });
+    await pressTwice(screen.getByLabelText('删除摄影爱好者'));
     expect(chosenTags()).toEqual(['徒步']);
   });
 });

@@ -12,6 +12,7 @@ import {
   openRoute,
   press,
   pressBack,
+  pressTwice,
   requestCount,
   typeInto,
   withFlowBackend,
@@ -143,10 +144,7 @@ describe.each<Look>(['android', 'ios'])('the personal profile page (%s look)', l
     await editNickname('临时昵称');
     const backs = screen.getAllByLabelText('返回');
     const back = backs[backs.length - 1];
-    await act(async () => {
-      fireEvent.press(back);
-      fireEvent.press(back);
-    });
+    await pressTwice(back);
     await screen.findByText('有信息未保存, 是否离开');
     expect(screen.getAllByText('有信息未保存, 是否离开', {includeHiddenElements: true})).toHaveLength(1);
     await press('是');

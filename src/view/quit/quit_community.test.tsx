@@ -5,6 +5,7 @@ import {HostSimulator} from '../../../testing/host_simulator';
 import {renderModule, resetModuleBindings} from '../../../testing/render_module';
 import {communityNameOf, DEFAULT_COMMUNITY_NAME} from './quit_community';
 import {HostError, MissingHostHandlerError} from '../../platform/host_transport';
+import {pressTwice} from '../../../testing/screen_test';
 
 let host: HostSimulator;
 
@@ -68,10 +69,7 @@ describe.each<Look>(['android', 'ios'])('quit community page, %s look', look => 
   it('two taps on "确定退出社区" before a redraw open one alert, and it opens again once closed', async () => {
     openQuit(look);
     await settle();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', {name: '确定退出社区'}));
-      fireEvent.press(screen.getByRole('button', {name: '确定退出社区'}));
-    });
+    await pressTwice(screen.getByRole('button', {name: '确定退出社区'}));
     expect(screen.getAllByText('确定退出社区?', {includeHiddenElements: true})).toHaveLength(1);
     await tap('再想想');
     expect(screen.queryByText('确定退出社区?', {includeHiddenElements: true})).toBeNull();
@@ -87,10 +85,7 @@ describe.each<Look>(['android', 'ios'])('quit community page, %s look', look => 
     await settle();
     await reach();
     const control = screen.getByRole('button', {name: button});
-    await act(async () => {
-      fireEvent.press(control);
-      fireEvent.press(control);
-    });
+    await pressTwice(control);
     await tap(button);
     expect(host.callsTo(method)).toHaveLength(1);
     await act(() => new Promise<void>(resolve => setTimeout(resolve, 150)));

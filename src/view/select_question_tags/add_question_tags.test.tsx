@@ -4,7 +4,7 @@ import {Service, TagsType} from '../../service';
 import {captureDebugLog} from '../../util/debug_log';
 import {decodeTagNames} from '../../util/tag_names';
 import {deleteTagLabel} from '../member_profile/tags_button_widget';
-import {moduleNavigator, openRoute, requestCount, withFlowBackend, type Flow} from '../../../testing/screen_test';
+import {moduleNavigator, openRoute, requestCount, withFlowBackend, type Flow, pressTwice} from '../../../testing/screen_test';
 import {LOAD_FAILED_TEXT, QUESTION_TAG_LIMIT_MESSAGE, SEARCH_PLACEHOLDER, addTagLabel} from './add_question_tags';
 import {SEARCH_DELAY_MS} from './question_tag_search';
 
@@ -152,16 +152,9 @@ describe('choosing tags', () => {
   it('two taps before a redraw on "添加" add the tag, and on a close button remove it', async () => {
     await openLoaded({community_id: '20001', selectedTags: ['育儿', '理财']});
     const [other = ''] = (await recommendedOf('20001')).filter(tag => tag !== '育儿' && tag !== '理财');
-    const tapTwice = async (label: string) => {
-      const control = screen.getByLabelText(label);
-      await act(async () => {
-        fireEvent.press(control);
-        fireEvent.press(control);
-      });
-    };
-    await tapTwice(addTagLabel(other));
+    await pressTwice(screen.getByLabelText(addTagLabel(other)));
     expect(chosen()).toEqual(['育儿', '理财', other]);
-    await tapTwice(deleteTagLabel('育儿'));
+    await pressTwice(screen.getByLabelText(deleteTagLabel('育儿')));
     expect(chosen()).toEqual(['理财', other]);
   });
 
@@ -340,11 +333,7 @@ describe('"确认"', () => {
     await openLoaded({community_id: '20001', selectedTags: ['理财']});
     await tap(addTagLabel('育儿'));
     flow.host.answer('popToNav', null, {delayMs: 500});
-    await act(async () => {
-      const button = screen.getByRole('button', {name: '确认'});
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    await pressTwice(screen.getByRole('button', {name: '确认'}));
     await confirm();
     expect(flow.host.callsTo('addQuestionTags')).toHaveLength(1);
     expect(flow.host.callsTo('addQuestionTags')[0]?.args).toEqual({communityID: '20001', tags: ['理财', '育儿']});

@@ -5,7 +5,7 @@ import {phoneNumTitle} from './authentication';
 import {AUTHENTICATION_UNKNOWN_TEXT} from './unknown_outcome';
 import {Service} from '../../service';
 import {startLoopbackRelay, type LoopbackRelay, type RelayOutcome} from '../../../testing/loopback_relay';
-import {doubleTap, isDisabled, moduleNavigator, openRoute, press, pressBack, requestCount, withFlowBackend} from '../../../testing/screen_test';
+import {doubleTap, isDisabled, moduleNavigator, openRoute, press, pressBack, requestCount, withFlowBackend, pressTwice} from '../../../testing/screen_test';
 
 const flow = withFlowBackend();
 
@@ -152,10 +152,7 @@ describe('the authentication page', () => {
     await openAuthentication();
     flow.host.answer('openURL', null, {delayMs: 100});
     const link = screen.getByText('《澄屿提现服务协议》');
-    await act(async () => {
-      fireEvent.press(link);
-      fireEvent.press(link);
-    });
+    await pressTwice(link);
     await press('《澄屿提现服务协议》');
     await waitFor(() => expect(flow.host.callsTo('openURL')).toHaveLength(1));
     expect(flow.host.callsTo('openURL')[0]?.args).toEqual({url: `${flow.backend.baseUrl}/static/withdrawal_policy.html`});
