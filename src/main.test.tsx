@@ -1,13 +1,15 @@
 import React from 'react';
 import {Text} from 'react-native';
 import {act, screen} from '@testing-library/react-native';
-import {FirstPageBoundary, RootPageRouter, RootPageRouterExtension, _widgetForRoute} from './main';
+import {FirstPageBoundary, ModuleApp, RootPageRouter, RootPageRouterExtension, _widgetForRoute} from './main';
 import {render} from '@testing-library/react-native';
 import {captureDebugLog} from './util/debug_log';
 import {moduleNavigator, renderModule, resetModuleBindings} from '../testing/render_module';
 import {HostSimulator} from '../testing/host_simulator';
 import {DEFAULT_CHANNEL_NAMESPACE, setChannelNamespace} from './util/channel_namespace';
 import {pressSystemBack} from './platform/system_back';
+import {bindHostTransport, NativeHostTransport} from './platform/host_transport';
+import type {Spec} from './platform/specs/NativeHostChannels';
 
 const {rootPageRouter, routerName} = RootPageRouterExtension;
 
@@ -229,5 +231,19 @@ describe('Root', () => {
     renderModule({host});
     log.stop();
     expect(log.lines).toContain('routerName: RootPageRouter.help');
+  });
+});
+
+describe('a host module that cannot send events', () => {
+  afterEach(() => bindHostTransport(undefined));
+
+  it('starts on its first route and logs why it follows no route events', async () => {
+    const native = {invoke: jest.fn(() => Promise.resolve(null)), listen: jest.fn(), cancel: jest.fn(), getConstants: () => ({})};
+    bindHostTransport(new NativeHostTransport(native as unknown as Spec));
+    const log = captureDebugLog();
+    render(<ModuleApp initialRoute="help" />);
+    expect(await screen.findByText('问题反馈')).toBeTruthy();
+    log.stop();
+    expect(log.lines).toContain('event channel error: Error: the host module has no onChannelEvent emitter');
   });
 });

@@ -100,11 +100,24 @@ export class NativeHostTransport implements HostTransport {
       .catch((error: unknown) => Promise.reject(toHostFailure(error, channel, method)));
   }
 
+  /**
+   * A host module that cannot deliver events (built without the emitter, or whose `listen`
+   * throws) is reported to `onError`: the module then shows its first route without
+   * following events, instead of failing as it starts.
+   */
   listen(channel: string, args: ChannelArgs, onEvent: EventHandler, onError: ErrorHandler): () => void {
-    this.ensureSubscribed();
     const listener = {onEvent, onError};
-    this.listeners.set(channel, listener);
-    this.native.listen(channel, args);
+    try {
+      this.ensureSubscribed();
+      this.listeners.set(channel, listener);
+      this.native.listen(channel, args);
+    } catch (error) {
+      if (this.listeners.get(channel) === listener) {
+        this.listeners.delete(channel);
+      }
+      onError(error);
+      return () => {};
+    }
     return () => {
       if (this.listeners.get(channel) === listener) {
         this.listeners.delete(channel);
@@ -115,6 +128,9 @@ export class NativeHostTransport implements HostTransport {
 
   private ensureSubscribed(): void {
     if (!this.subscription) {
+      if (typeof this.native.onChannelEvent !== 'function') {
+        throw new Error('the host module has no onChannelEvent emitter');
+      }
       this.subscription = this.native.onChannelEvent((event: ChannelEvent) => this.deliver(event));
     }
   }

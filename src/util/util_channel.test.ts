@@ -278,6 +278,26 @@ describe('native transport', () => {
     expect(native.invoke.mock.calls[0]).toEqual(['ns/util', 'getAPIHost', null]);
   });
 
+  it('a host module without the event emitter, or whose listen throws, is reported and the calls still work', async () => {
+    const {native} = fakeNative();
+    const withoutEmitter = {...native, onChannelEvent: undefined};
+    const transport = new NativeHostTransport(withoutEmitter as unknown as Spec);
+    const errors: unknown[] = [];
+    const stop = transport.listen('ns/router', {type: 'router'}, () => {}, error => errors.push(error));
+    expect(() => stop()).not.toThrow();
+    expect(errors).toEqual([expect.objectContaining({message: 'the host module has no onChannelEvent emitter'})]);
+    native.invoke.mockResolvedValueOnce('https://api.example.com');
+    await expect(transport.invokeMethod('ns/util', 'getAPIHost')).resolves.toBe('https://api.example.com');
+
+    const throwing = fakeNative().native;
+    throwing.listen.mockImplementation(() => {
+      throw new Error('listen is not linked');
+    });
+    const failed: unknown[] = [];
+    new NativeHostTransport(throwing as unknown as Spec).listen('ns/pop', {type: 'pop'}, () => {}, error => failed.push(error));
+    expect(failed).toEqual([expect.objectContaining({message: 'listen is not linked'})]);
+  });
+
   it('routes events and errors to the listener of their channel', () => {
     const {native, emit} = fakeNative();
     const transport = new NativeHostTransport(native as unknown as Spec);

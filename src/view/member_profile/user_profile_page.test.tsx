@@ -335,6 +335,29 @@ describe('one save at a time, and late answers', () => {
     expect(call?.args).toEqual({profile: savedAccountBody()});
   });
 
+  it('after a save the page is being left: "保存" again stores nothing, back asks nothing, and a new edit can be saved', async () => {
+    await openAccount('android');
+    await editNickname('晓舟');
+    await saveAndWaitForClose();
+    // The simulated host answers the request to close and keeps the module, as a host does during its animation.
+    await press('保存');
+    await settle();
+    expect(requestCount(flow, 'PUT', ACCOUNT_PATH)).toBe(1);
+    expect(flow.host.callsTo('updateUserProfile')).toHaveLength(1);
+    await pressBack();
+    expect(screen.queryByText('有信息未保存, 是否离开')).toBeNull();
+    await waitFor(() => expect(flow.host.closeRequests).toBe(2));
+
+    await editNickname('小舟');
+    await pressBack();
+    expect(await screen.findByText('有信息未保存, 是否离开')).toBeTruthy();
+    await press('否');
+    await press('保存');
+    await waitFor(() => expect(flow.host.closeRequests).toBe(3));
+    expect(requestCount(flow, 'PUT', ACCOUNT_PATH)).toBe(2);
+    expect(savedAccountBody()?.nickname).toBe('小舟');
+  });
+
   it('a save that ends after a route event replaced its page changes nothing on screen, and the host still hears of it', async () => {
     const view = await openAccount('android');
     await editNickname('晓舟');

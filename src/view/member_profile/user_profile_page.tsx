@@ -53,6 +53,12 @@ const colors = {
 export class UserProfilePageState<VM extends ProfileViewModel> {
   /** Set while an editor page, a host picker or a popup the page opened is under way. */
   private opening = false;
+  /**
+   * Set by a successful save, cleared by the next edit. The page is being left then, and
+   * a host closes it after its own animation: "保存" again would store the same values
+   * and tell the host twice, and back would ask about edits that are stored.
+   */
+  private savedSinceEdit = false;
 
   constructor(
     readonly context: PageContext,
@@ -175,6 +181,7 @@ export class UserProfilePageState<VM extends ProfileViewModel> {
   protected apply(profile: VM, edit: (profile: VM) => void): void {
     if (this.alive && !this.task.isRunning) {
       edit(profile);
+      this.savedSinceEdit = false;
       this.bloc.updateProfile(profile);
     }
   }
@@ -280,16 +287,24 @@ export class UserProfilePageState<VM extends ProfileViewModel> {
     });
   }
 
-  /** One save at a time; on success the page is left, on failure its edits stay. */
+  /** One save at a time; on success the page is left, on failure its edits stay. Nothing new to store, nothing sent. */
   _save(): void {
-    void this.task.run(() => this.bloc.saveProfile(), {onDone: () => popTo(this.context)});
+    if (this.savedSinceEdit) {
+      return;
+    }
+    void this.task.run(() => this.bloc.saveProfile(), {
+      onDone: () => {
+        this.savedSinceEdit = true;
+        popTo(this.context);
+      },
+    });
   }
 
   _onBack(changed: boolean): void {
     if (this.task.isRunning) {
       return;
     }
-    if (!changed) {
+    if (!changed || this.savedSinceEdit) {
       popTo(this.context);
       return;
     }
