@@ -40,6 +40,8 @@ export const FIRST_ROUTE_KEY = 'first';
 export class ModuleNavigator {
   private entries: RouteEntry[] = [];
   private readonly listeners = new Set<Listener>();
+  /** What waits for a page to leave the stack; told apart from `listeners`, which redraw. */
+  private readonly goneWatchers = new Set<Listener>();
   private nextId = 1;
   private firstGeneration = 0;
   private leaveRequests = 0;
@@ -61,7 +63,30 @@ export class ModuleNavigator {
     this.hostClose = undefined;
     const [, ...above] = this.entries;
     this.entries = [this.makeFirstEntry(), ...above];
+    this.tellGone();
     return this.firstContext();
+  }
+
+  /**
+   * Calls `action` once, when the page of `context` has left the stack (popped, replaced by
+   * a route event, or gone already). For what lives outside the stack view, such as a
+   * system dialog. The returned function stops waiting.
+   */
+  onGone(context: PageContext, action: () => void): () => void {
+    if (!this.isAlive(context)) {
+      action();
+      return () => {};
+    }
+    const watcher = () => {
+      if (!this.isAlive(context)) {
+        this.goneWatchers.delete(watcher);
+        action();
+      }
+    };
+    this.goneWatchers.add(watcher);
+    return () => {
+      this.goneWatchers.delete(watcher);
+    };
   }
 
   /** Whether `context` still belongs to a route on the stack: the page it was handed to has not gone. */
@@ -276,5 +301,10 @@ export class ModuleNavigator {
 
   private changed(): void {
     this.listeners.forEach(listener => listener());
+    this.tellGone();
+  }
+
+  private tellGone(): void {
+    [...this.goneWatchers].forEach(watcher => watcher());
   }
 }

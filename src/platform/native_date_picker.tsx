@@ -19,11 +19,27 @@ const colors = {
 
 /**
  * Android: the system's date dialog, opening on its year list in the year mode. It draws
- * its texts in the device's language (Android offers no other).
+ * its texts in the device's language (Android offers no other). The dialog lies outside
+ * the module's stack, so it is dismissed when its page goes (a route or pop event).
  */
-function openAndroid(settings: DatePickerSettings): Promise<Date | undefined> {
+function openAndroid(context: PageContext, settings: DatePickerSettings): Promise<Date | undefined> {
   const texts = wheelTexts(settings.language);
   return new Promise(resolve => {
+    let open = true;
+    let stopWatching = () => {};
+    const finish = (date: Date | undefined) => {
+      if (open) {
+        open = false;
+        stopWatching();
+        resolve(date);
+      }
+    };
+    stopWatching = context.navigator.onGone(context, () => {
+      if (open) {
+        void DateTimePickerAndroid.dismiss('date');
+        finish(undefined);
+      }
+    });
     DateTimePickerAndroid.open({
       value: settings.initialDate,
       mode: 'date',
@@ -32,9 +48,9 @@ function openAndroid(settings: DatePickerSettings): Promise<Date | undefined> {
       startOnYearSelection: settings.initialMode === 'year',
       positiveButton: {label: texts.confirm},
       negativeButton: {label: texts.cancel},
-      onValueChange: (_event, date) => resolve(today(date)),
-      onDismiss: () => resolve(undefined),
-      onError: () => resolve(undefined),
+      onValueChange: (_event, date) => finish(today(date)),
+      onDismiss: () => finish(undefined),
+      onError: () => finish(undefined),
     });
   });
 }
@@ -68,5 +84,5 @@ function IosDateSheet({settings, onDone}: {settings: DatePickerSettings; onDone:
 
 /** The system's own date picker of a device. */
 export const platformDatePicker: PlatformDatePicker = {
-  open: (context, settings) => (Platform.OS === 'android' ? openAndroid(settings) : openIos(context, settings)),
+  open: (context, settings) => (Platform.OS === 'android' ? openAndroid(context, settings) : openIos(context, settings)),
 };
