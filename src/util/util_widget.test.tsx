@@ -61,6 +61,12 @@ describe.each(looks)('NavigationPage, %s look', look => {
     expect(screen.getByText('page body')).toBeTruthy();
   });
 
+  it('a page without a title has no heading', () => {
+    mount(page({title: ''}));
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(backButton()).toBeTruthy();
+  });
+
   it('back on the first page asks the host to close the module', async () => {
     const navigator = mount(page());
     await act(async () => fireEvent.press(backButton()));

@@ -86,6 +86,8 @@ export function NavigationPage({
   const body = child ?? children;
   const back = showBack ? <BackWidget context={context} onBack={onBack} /> : null;
   const right = rightWidget ?? <RightTextWidget rightText={rightText} onRightPressed={onRightPressed} />;
+  // A page without a title has no heading for a screen reader to announce.
+  const titleRole = title === '' ? undefined : 'header';
 
   if (android) {
     return (
@@ -95,7 +97,7 @@ export function NavigationPage({
           <View style={styles.androidToolbar}>
             {back}
             <Text
-              accessibilityRole="header"
+              accessibilityRole={titleRole}
               numberOfLines={1}
               style={[styles.title, styles.androidTitle]}>
               {title}
@@ -112,7 +114,7 @@ export function NavigationPage({
       <View style={[styles.iosBar, {paddingTop: insets.top}]}>
         <View style={styles.iosToolbar}>
           <View style={styles.iosMiddle}>
-            <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, styles.iosTitle]}>
+            <Text accessibilityRole={titleRole} numberOfLines={1} style={[styles.title, styles.iosTitle]}>
               {title}
             </Text>
           </View>
