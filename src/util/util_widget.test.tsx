@@ -61,6 +61,15 @@ describe.each(looks)('NavigationPage, %s look', look => {
     expect(screen.getByText('page body')).toBeTruthy();
   });
 
+  it('reads back, title and right button in this order', () => {
+    mount(page({rightText: '保存', onRightPressed: () => {}}));
+    const inOrder = screen.getAllByRole(/^(button|header)$/);
+    const places = [backButton(), screen.getByRole('header', {name: '个人资料'}), screen.getByRole('button', {name: '保存'})].map(element =>
+      inOrder.indexOf(element),
+    );
+    expect(places).toEqual([0, 1, 2]);
+  });
+
   it('a page without a title has no heading', () => {
     mount(page({title: ''}));
     expect(screen.queryByRole('header')).toBeNull();

@@ -112,13 +112,14 @@ export function NavigationPage({
   return (
     <View style={styles.iosPage}>
       <View style={[styles.iosBar, {paddingTop: insets.top}]}>
+        {/* In reading order, back first, as in an iOS navigation bar; the title lets taps through. */}
         <View style={styles.iosToolbar}>
+          <View style={styles.iosLeading}>{back}</View>
           <View style={styles.iosMiddle}>
             <Text accessibilityRole={titleRole} numberOfLines={1} style={[styles.title, styles.iosTitle]}>
               {title}
             </Text>
           </View>
-          <View style={styles.iosLeading}>{back}</View>
           <View style={styles.iosTrailing}>{right}</View>
         </View>
       </View>
