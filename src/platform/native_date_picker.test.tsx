@@ -1,6 +1,7 @@
 import {Platform} from 'react-native';
 import {ModuleNavigator} from '../navigation/module_navigator';
 import {calendarDate} from '../util/calendar_date';
+import {captureDebugLog} from '../util/debug_log';
 import {androidDateDialog} from '../../testing/android_date_dialog';
 import {showDatePicker} from './date_picker';
 
@@ -53,6 +54,17 @@ describe("Android's system date dialog", () => {
     shown?.onValueChange?.({type: 'set'}, new Date(2020, 2, 3));
     leave(navigator);
     expect(androidDateDialog.dismissals).toBe(1);
+  });
+  it('a dismissal the platform refuses is logged, and the page that went still gets nothing', async () => {
+    const navigator = new ModuleNavigator();
+    jest.spyOn(androidDateDialog, 'dismiss').mockRejectedValueOnce(new Error('no activity'));
+    const log = captureDebugLog();
+    const chosen = showDatePicker(navigator.firstContext(), REQUEST);
+    navigator.renewFirst();
+    await expect(chosen).resolves.toBeUndefined();
+    await Promise.resolve();
+    log.stop();
+    expect(log.lines).toContain('date dialog dismiss: Error: no activity');
   });
 });
 

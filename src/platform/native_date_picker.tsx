@@ -6,6 +6,7 @@ import {closePopup, showPopup} from '../navigation/popup';
 import type {PageContext} from '../navigation/page_context';
 import {today} from '../util/calendar_date';
 import {argb} from '../util/colors';
+import {debugLog, describeError} from '../util/debug_log';
 import {DateSheet} from '../util/date_sheet';
 import {wheelTexts} from '../util/date_wheel_columns';
 import type {DatePickerSettings, PlatformDatePicker} from './date_picker';
@@ -36,7 +37,7 @@ function openAndroid(context: PageContext, settings: DatePickerSettings): Promis
     };
     stopWatching = context.navigator.onGone(context, () => {
       if (open) {
-        void DateTimePickerAndroid.dismiss('date');
+        DateTimePickerAndroid.dismiss('date').catch((error: unknown) => debugLog('date dialog dismiss: ', describeError(error)));
         finish(undefined);
       }
     });
