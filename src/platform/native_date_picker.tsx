@@ -41,6 +41,9 @@ function openAndroid(context: PageContext, settings: DatePickerSettings): Promis
         finish(undefined);
       }
     });
+    if (!open) {
+      return;
+    }
     DateTimePickerAndroid.open({
       value: settings.initialDate,
       mode: 'date',

@@ -1,8 +1,7 @@
 import {BehaviorSubject, catchError, distinctUntilChanged, map, type Observable} from '../../util/rx';
 import {FAILURE_MESSAGE, OBError, Service} from '../../service';
 import type {Gender} from '../../service_extension';
-import {JsonDecodeError} from '../../util/json_decode';
-import {Children, CHILDREN_LIST_NOT_A_LIST} from './children';
+import {Children, childrenListEntries} from './children';
 
 const filled = (text: string | undefined) => text !== undefined && text !== '';
 
@@ -72,11 +71,7 @@ export class CommunityAddChildBloc {
 
   /** How many children the server holds for the community: the length of its list, whatever the entries hold. */
   async loadChildList(): Promise<number> {
-    const list: unknown = await Service.getChildrenList(this.communityId);
-    if (!Array.isArray(list)) {
-      throw new JsonDecodeError(CHILDREN_LIST_NOT_A_LIST);
-    }
-    return list.length;
+    return childrenListEntries(await Service.getChildrenList(this.communityId)).length;
   }
 
   /** Creates the record on the server; resolves with the server's record (with its id). `currentChild` stays as it is. */

@@ -87,14 +87,15 @@ export class Children {
   }
 }
 
-/** Why a children list answer that is not a list fails. */
-export const CHILDREN_LIST_NOT_A_LIST = '数据格式错误: 孩子列表应为 list';
+/** The entries of a children list answer, unread; anything but a list fails. */
+export function childrenListEntries(value: unknown): unknown[] {
+  if (!Array.isArray(value)) {
+    throw new JsonDecodeError('数据格式错误: 孩子列表应为 list');
+  }
+  return value;
+}
 
 /** Reads a children list answer; anything but a list of child objects fails. */
-
 export function readChildrenList(value: unknown): Children[] {
-  if (!Array.isArray(value)) {
-    throw new JsonDecodeError(CHILDREN_LIST_NOT_A_LIST);
-  }
-  return value.map(item => Children.fromJson(item));
+  return childrenListEntries(value).map(item => Children.fromJson(item));
 }
