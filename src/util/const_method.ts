@@ -43,6 +43,19 @@ export function popToRoot(context: PageContext): void {
 }
 
 /**
+ * Asks the host to close the module from the page of `context`, with the stack left as it
+ * is: a message shown just before stays up while the host closes. Nothing from a page that
+ * has gone.
+ */
+export function closeModuleFrom(context: PageContext): void {
+  if (!context.navigator.isAlive(context)) {
+    return;
+  }
+  Keyboard.dismiss();
+  leaveWithoutWaiting(context.navigator);
+}
+
+/**
  * Pushes a page over the page of `context`; resolves with what the pushed page hands to
  * `popTo`, typed by the builder's context, or undefined when it went otherwise. Nothing
  * is pushed from a page that has gone.

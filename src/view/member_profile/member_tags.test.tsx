@@ -290,6 +290,22 @@ describe('"保存"', () => {
     expect(flow.host.callsTo('updateCommunityMember')).toHaveLength(1);
   });
 
+  it('while the host closes after a save, back presses ask it nothing more', async () => {
+    const view = await openTags();
+    flow.host.answer('popToNav', null, {delayMs: 1000});
+    await tap('保存');
+    expect(await screen.findByText(SAVED_MESSAGE)).toBeTruthy();
+    await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+    for (let press = 0; press < 3; press += 1) {
+      await act(async () => {
+        moduleNavigator(view).handleSystemBack();
+      });
+    }
+    expect(screen.queryByText(SAVED_MESSAGE)).toBeNull();
+    expect(flow.host.closeRequests).toBe(1);
+    await act(() => new Promise(resolve => setTimeout(resolve, 1000)));
+  });
+
   it.each([
     ['a pop event', () => flow.host.emitPop()],
     ['another route', () => flow.host.emitRoute('community_member_tags', {community_id: '20002', tags: []})],

@@ -9,9 +9,9 @@ import {usePageTask} from '../../Tool/hud_task';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
 import {afterNextPaint} from '../../util/after_paint';
 import {argb} from '../../util/colors';
+import {closeModuleFrom} from '../../util/const_method';
 import {debugLog, describeError} from '../../util/debug_log';
 import {isJsonObject} from '../../util/json_decode';
-import {popToNative} from '../../util/native_brige';
 import {decodeTagNames} from '../../util/tag_names';
 import {CommunityChannel, CommunityChannelExtension} from '../../util/util_channel';
 import {lengthLimitingFormatter, NavigationPage, OBTextField} from '../../util/util_widget';
@@ -148,7 +148,7 @@ export function CommunityMemberTags({communityId, tags}: CommunityMemberTagsProp
       {
         onDone: () => {
           showMessage(SAVED_MESSAGE);
-          popToNative().catch(error => debugLog('popToNative: ', describeError(error)));
+          closeModuleFrom(context);
         },
       },
     );

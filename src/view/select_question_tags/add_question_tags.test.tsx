@@ -344,6 +344,26 @@ describe('"确认"', () => {
     expect(flow.host.callsTo('addQuestionTags')).toHaveLength(2);
     expect(flow.host.closeRequests).toBe(2);
   });
+
+  it.each([
+    ['the back button, then "确认"', ['back', 'confirm'], 0],
+    ['"确认", then the back button', ['confirm', 'back'], 1],
+  ] as const)('%s while the host closes: one close request, and no tags after the back button', async (_case, presses, tagCalls) => {
+    const view = await openLoaded({community_id: '20001', selectedTags: ['理财']});
+    flow.host.answer('popToNav', null, {delayMs: 500});
+    for (const press of presses) {
+      if (press === 'back') {
+        await act(async () => {
+          moduleNavigator(view).handleSystemBack();
+        });
+      } else {
+        await confirm();
+      }
+    }
+    expect(flow.host.closeRequests).toBe(1);
+    expect(flow.host.callsTo('addQuestionTags')).toHaveLength(tagCalls);
+    await advance(500);
+  });
 });
 
 describe('the same route again', () => {

@@ -4,14 +4,13 @@ import {Image, Pressable, StyleSheet, Text, View} from 'react-native';
 import {usePageContext} from '../../navigation/page_context';
 import {isAndroidLook} from '../../platform/look';
 import {Service, TagsType} from '../../service';
-import {usePageTask} from '../../Tool/hud_task';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
 import {appTheme} from '../../util/app_theme';
 import {argb} from '../../util/colors';
+import {closeModuleFrom} from '../../util/const_method';
 import {debugLog, describeError} from '../../util/debug_log';
 import {images} from '../../util/images';
 import {LoadingWidget} from '../../util/loading_widget';
-import {popToNative} from '../../util/native_brige';
 import {decodeTagNames} from '../../util/tag_names';
 import {CommunityChannel, CommunityChannelExtension} from '../../util/util_channel';
 import {NavigationPage, OBTextField} from '../../util/util_widget';
@@ -57,7 +56,6 @@ type ShownList = {kind: 'recommended'} | {kind: 'search'; names: string[]};
  */
 export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTagsPageProps): React.JSX.Element {
   const context = usePageContext();
-  const task = usePageTask();
   const [tags, setTagsState] = useState<string[]>(() => [...selectedTags]);
   // The handlers read the selection here: two taps may come before a redraw.
   const latestTags = useRef(tags);
@@ -159,16 +157,17 @@ export function AddQuestionTagsPage({communityId, selectedTags}: AddQuestionTags
     [search],
   );
 
-  /** Hands the tags to the host and asks it to close the page; once, until the host has answered the close. */
+  /**
+   * Hands the tags to the host and asks it to close the module. While a request to close
+   * waits for the host's answer (this one, or the back button's), the page is being left
+   * and a press sends nothing.
+   */
   const _submitTags = () => {
-    const chosen = [...latestTags.current];
-    void task.run(
-      async () => {
-        CommunityChannelExtension.notify(CommunityChannel.addQuestionTags, {communityID: currentCommunityId.current, tags: chosen});
-        await popToNative();
-      },
-      {hud: false, showFailure: false, onFailed: error => debugLog('popToNative: ', describeError(error))},
-    );
+    if (context.navigator.closingToHost || !context.navigator.isAlive(context)) {
+      return;
+    }
+    CommunityChannelExtension.notify(CommunityChannel.addQuestionTags, {communityID: currentCommunityId.current, tags: [...latestTags.current]});
+    closeModuleFrom(context);
   };
 
   const confirmButton = (
