@@ -118,6 +118,17 @@ describe('quit community page', () => {
     expect(screen.getByText(heading('南山亲子邻里群'))).toBeTruthy();
   });
 
+  it('"退出" goes out while the host has not yet answered "继续留在社区"', async () => {
+    openQuit(undefined, h => h.answer('stayToCurrentCommunity', null, {delayMs: 200}));
+    await settle();
+    await tap('继续留在社区');
+    await tap('确定退出社区');
+    await tap('退出');
+    expect(host.callsTo('stayToCurrentCommunity')).toHaveLength(1);
+    expect(host.callsTo('confirmQuitCommunity')).toHaveLength(1);
+    await act(() => new Promise<void>(resolve => setTimeout(resolve, 250)));
+  });
+
   it('an error reply puts its message in place of the name', async () => {
     openQuit(undefined, h => h.fail('getCommunityName', 'NOT_MEMBER', '你已不在该社区'));
     expect(await screen.findByText(heading('你已不在该社区'))).toBeTruthy();

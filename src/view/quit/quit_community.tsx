@@ -6,7 +6,7 @@ import {usePageContext} from '../../navigation/page_context';
 import {useOnePopup} from '../../navigation/use_one_popup';
 import {AssetImage} from '../../platform/asset_image';
 import {HostError} from '../../platform/host_transport';
-import {usePageTask} from '../../Tool/hud_task';
+import {PageTask} from '../../Tool/hud_task';
 import {argb} from '../../util/colors';
 import {debugLog, describeError} from '../../util/debug_log';
 import {images} from '../../util/images';
@@ -42,7 +42,6 @@ export function communityNameOf(outcome: {answer: unknown} | {error: unknown}): 
   return error instanceof HostError && error.message !== '' ? error.message : undefined;
 }
 
-/** Tells the host of the user's choice; nothing of it is shown. */
 /**
  * The page a host shows when the user asks to leave a community: what leaving costs and
  * hides, then stay or leave. The page decides nothing: it tells the host the user's choice.
@@ -50,10 +49,14 @@ export function communityNameOf(outcome: {answer: unknown} | {error: unknown}): 
 export function QuitCommunity(): React.JSX.Element {
   const context = usePageContext();
   const openPopup = useOnePopup();
-  // The user's choice is told once: another tap before the host has answered tells nothing.
-  const telling = usePageTask();
-  const tell = (choice: CommunityChannel) =>
-    void telling.run(() => CommunityChannelExtension.invoke(choice), {
+  // Each choice is told once: another tap on it before the host has answered tells nothing.
+  // The two wait apart, so that "退出" still goes out while "继续留在社区" waits.
+  const [telling] = useState(() => ({
+    [CommunityChannel.stayToCurrentCommunity]: new PageTask(context),
+    [CommunityChannel.confirmQuitCommunity]: new PageTask(context),
+  }));
+  const tell = (choice: CommunityChannel.stayToCurrentCommunity | CommunityChannel.confirmQuitCommunity) =>
+    void telling[choice].run(() => CommunityChannelExtension.invoke(choice), {
       hud: false,
       showFailure: false,
       onFailed: error => debugLog(`${CommunityChannelExtension.methodName(choice)}: `, describeError(error)),
