@@ -108,7 +108,9 @@ export function Root({router, onNavigator}: {router: RootPageRouter; onNavigator
       }
       const route = RootPageRouterExtension.rootPageRouter(typeof decoded.name === 'string' ? decoded.name : undefined);
       const updatesShownPage = route === shownRoute.current && routeDefinition(route)?.updatesShownPage === true;
-      if (!updatesShownPage) {
+      if (updatesShownPage) {
+        navigator.shownAgain();
+      } else {
         navigator.popUntilFirst();
         navigator.renewFirst();
       }

@@ -59,8 +59,7 @@ export class ModuleNavigator {
    * event, or by the blank page after a pop event) keeps a context that acts on nothing.
    */
   renewFirst(): PageContext {
-    // The host shows the module again: a request to close it that it never answered is over.
-    this.hostClose = undefined;
+    this.shownAgain();
     const [, ...above] = this.entries;
     this.entries = [this.makeFirstEntry(), ...above];
     this.tellGone();
@@ -132,6 +131,11 @@ export class ModuleNavigator {
       }
     };
     ask().then(answered, answered);
+  }
+
+  /** The host shows the module again (a route event): a request to close it that it never answered is over. */
+  shownAgain(): void {
+    this.hostClose = undefined;
   }
 
   /** Whether a request to close the module waits for the host's answer. */

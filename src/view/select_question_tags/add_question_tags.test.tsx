@@ -408,4 +408,21 @@ describe('the same route again', () => {
     expect(chosen()).toEqual(['理财']);
     expect(requestCount(flow, 'GET', TAGS_PATH)).toBe(2);
   });
+
+  it('shows the module again: a close the host never answered is over, and back asks again', async () => {
+    const view = await openLoaded({community_id: '20001', selectedTags: ['育儿']});
+    flow.host.hold('popToNav');
+    const back = () =>
+      act(async () => {
+        moduleNavigator(view).handleSystemBack();
+      });
+    await back();
+    await back();
+    expect(flow.host.closeRequests).toBe(1);
+    await act(async () => {
+      flow.host.emitRoute('add_question_tags', {community_id: '20001', selectedTags: ['育儿']});
+    });
+    await back();
+    expect(flow.host.closeRequests).toBe(2);
+  });
 });
