@@ -16,7 +16,9 @@ const LAST_CHEAP_CODE = 122;
 /**
  * The weight of a keyword text: one unit per character, plus one per UTF-16 code unit
  * above "z". A Chinese character weighs 2 and an ASCII one 1, so ten Chinese characters
- * or twenty ASCII ones fill the field.
+ * or twenty ASCII ones fill the field. The field weighs the text an edit would leave, not
+ * the text before it: a limit worked out before a paste, or before a phrase that a pinyin
+ * keyboard commits at once, would let twenty Chinese characters in.
  */
 export const tagInputWeight: TextMeasure = text => {
   let weight = 0;
