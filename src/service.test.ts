@@ -313,7 +313,17 @@ describe('the full URL', () => {
 describe('whether a failed request may have taken effect', () => {
   const cases: Array<[string, Fault, string, boolean]> = [
     ['a refusal explained in JSON', {kind: 'status', status: 422, msg: '可提现余额不足'}, '可提现余额不足', false],
-    ['a JSON refusal without "msg"', {kind: 'status', status: 500}, FAILURE_MESSAGE, false],
+    ['a server refusal explained in JSON', {kind: 'status', status: 503, msg: '服务维护中'}, '服务维护中', false],
+    ['a JSON refusal without "msg" below 500', {kind: 'status', status: 422}, FAILURE_MESSAGE, false],
+    ['a server error in JSON without "msg"', {kind: 'status', status: 500}, FAILURE_MESSAGE, true],
+    ['a server error whose "msg" is null', {kind: 'status', status: 502, msg: null}, FAILURE_MESSAGE, true],
+    [
+      "a gateway's time-out in JSON of its own",
+      {kind: 'json', status: 504, body: {message: 'Endpoint request timed out'}},
+      FAILURE_MESSAGE,
+      true,
+    ],
+    ['a server error whose "msg" is no text', {kind: 'json', status: 500, body: {msg: 42}}, FAILURE_MESSAGE, true],
     ["a gateway's HTML page", {kind: 'notJson', status: 502}, FAILURE_MESSAGE, true],
     ['a JSON-marked body that does not parse', {kind: 'badJson', status: 500}, FAILURE_MESSAGE, true],
     ['a dropped connection', {kind: 'drop'}, FAILURE_MESSAGE, true],

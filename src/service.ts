@@ -51,8 +51,9 @@ export enum TagsType {
 export class OBError extends Error {
   /**
    * The request may have reached the backend, but no answer that could be read came back
-   * (a time-out, a dropped connection, an answer that is not JSON): whether it took effect
-   * is not known. A refusal the backend explained, or a failure before sending, is known.
+   * (a time-out, a dropped connection, an answer that is not JSON, a server error without
+   * the backend's "msg", as a gateway gives): whether it took effect is not known. A refusal
+   * the backend explained, or a failure before sending, is known.
    */
   readonly outcomeUnknown: boolean;
 
@@ -149,9 +150,16 @@ function mayHaveReachedBackend(error: HttpClientError): boolean {
     case 'network':
       // A refused connection or an unknown name never carried the request.
       return !/\((ECONNREFUSED|ENOTFOUND|EAI_AGAIN)\)/.test(error.message);
-    case 'status':
-      // A refusal the backend explained in JSON is a known outcome; a gateway's page is not.
-      return !isJsonObject(error.response?.body);
+    case 'status': {
+      // A refusal the backend explained is a known outcome. The backend explains every refusal
+      // with a "msg" text; a 5xx without one is a gateway or proxy speaking (JSON included,
+      // such as a time-out of its own), which says nothing of what the backend did.
+      const body = error.response?.body;
+      if (!isJsonObject(body)) {
+        return true;
+      }
+      return (error.response?.status ?? 0) >= 500 && typeof body.msg !== 'string';
+    }
     default:
       return true;
   }
@@ -401,7 +409,7 @@ export class Service {
         `请求API失败\nURL: ${error.logUrl}\nMethod: ${verb}\n` +
         `Parameters: ${formatLogMap(params)}\nmessage: ${formatLogValue(msg)}\ndetail: ${describeError(error)}\n`;
       debugLog(log);
-      throw new OBError(typeof msg === 'string' ? msg : FAILURE_MESSAGE);
+      throw new OBError(typeof msg === 'string' ? msg : FAILURE_MESSAGE, {outcomeUnknown});
     }
   }
 

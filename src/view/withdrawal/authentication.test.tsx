@@ -244,13 +244,19 @@ describe('an ID card binding whose answer was lost', () => {
 
   beforeEach(() => relay.clearRules());
 
-  async function submitWithLostAnswer(outcome: RelayOutcome, idNumber = ID_NUMBER) {
-    const view = await openAuthentication('android', relay.baseUrl);
+  /** The form filled in with a fresh code and the agreement ticked, ready for "提交". */
+  async function fillIn(apiHost: string | undefined, idNumber = ID_NUMBER) {
+    const view = await openAuthentication('android', apiHost);
     const code = flow.backend.admin.issueVerificationCode();
     await type('姓名:', '欧阳明月');
     await type('身份证', idNumber);
     await type('验证码:', code);
     await tick();
+    return view;
+  }
+
+  async function submitWithLostAnswer(outcome: RelayOutcome, idNumber = ID_NUMBER) {
+    const view = await fillIn(relay.baseUrl, idNumber);
     relay.addRule({method: 'POST', path: BIND, ...outcome});
     await press('提交');
     return view;
@@ -268,6 +274,25 @@ describe('an ID card binding whose answer was lost', () => {
     // The entry's load, then the reload that settled the lost answer.
     expect(requestCount(flow, 'GET', USER)).toBe(2);
     expect(screen.queryByText('您已完成实名认证，无需重复认证')).toBeNull();
+    expect(moduleNavigator(view).length).toBe(2);
+  });
+
+  it("after a gateway's time-out in JSON of its own, a user now authenticated goes on to the withdrawal page", async () => {
+    const view = await fillIn(undefined);
+    // The backend confirms the ID card; the gateway in front of it answers with a time-out of its own.
+    flow.backend.admin.setUser({bindIdCard: true});
+    flow.backend.admin.injectFault({
+      path: BIND,
+      method: 'POST',
+      kind: 'json',
+      status: 504,
+      body: {message: 'Endpoint request timed out'},
+    });
+    await press('提交');
+    expect(await screen.findByText('单次最多￥2000.00,最少￥1.00', {}, {timeout: 3000})).toBeTruthy();
+    expect(requestCount(flow, 'POST', BIND)).toBe(1);
+    expect(requestCount(flow, 'GET', USER)).toBe(2);
+    expect(screen.queryByText('请求失败')).toBeNull();
     expect(moduleNavigator(view).length).toBe(2);
   });
 

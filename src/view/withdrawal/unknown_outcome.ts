@@ -1,7 +1,8 @@
 /**
  * Money and identity requests whose answer was lost. A withdrawal or an ID card binding
- * that timed out, lost its connection or got an answer that is not JSON may still have
- * been made: the backend is asked what it now holds before the same request is offered
+ * that timed out, lost its connection, got an answer that is not JSON or a server error
+ * without the backend's "msg" (a gateway's own) may still have been made: the backend is
+ * asked what it now holds before the same request is offered
  * again, so that no withdrawal is sent twice and no one is asked to authenticate again.
  */
 import {User, WalletAccount} from '../../model';

@@ -591,6 +591,28 @@ describe('a withdrawal whose answer was lost', () => {
     expect(flow.backend.admin.state().withdrawals).toBe(1);
   });
 
+  it("after a gateway's time-out in JSON of its own, a wallet showing the withdrawal leads to the success page", async () => {
+    await openForm('android');
+    await typeInto(AMOUNT, '50');
+    await press('提交');
+    await screen.findByText('确认提现？');
+    // The backend makes the withdrawal; the gateway in front of it answers with a time-out of its own.
+    const {availableBalance, monthlyWithdrawCount} = flow.backend.admin.state().wallet;
+    flow.backend.admin.setWallet({availableBalance: availableBalance - 5000, monthlyWithdrawCount: monthlyWithdrawCount + 1});
+    flow.backend.admin.injectFault({
+      path: SUBMIT,
+      method: 'POST',
+      kind: 'json',
+      status: 504,
+      body: {message: 'Endpoint request timed out'},
+    });
+    await press('确认提现');
+    expect(await screen.findByText('申请成功', {}, {timeout: 3000})).toBeTruthy();
+    expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
+    expect(requestCount(flow, 'GET', ACCOUNT)).toBe(2);
+    expect(screen.queryByText('请求失败')).toBeNull();
+  });
+
   it('after income arrived meanwhile, a wallet with one more withdrawal is not read as a failure, and nothing is sent again', async () => {
     await openForm('android', relay.baseUrl);
     await typeInto(AMOUNT, '50');
