@@ -40,10 +40,42 @@ export function diffEdit(before: string, after: string): {head: string; inserted
 }
 
 /**
+ * Code points that continue the character before them: combining marks (among them the
+ * variation selectors FE00–FE0F and the keycap U+20E3), skin-tone modifiers and tag characters.
+ * Hermes has no `Intl.Segmenter`; these rules and the two below cover what a keyboard types.
+ */
+const CONTINUATION = /^[\p{M}\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]$/u;
+const REGIONAL_INDICATOR = /^[\u{1F1E6}-\u{1F1FF}]$/u;
+/** Joins the code point after it to the same character. */
+const ZERO_WIDTH_JOINER = '\u200d';
+
+/** Splits a text into user-perceived characters: a flag, an emoji sequence or a letter with its marks is one. */
+export function userCharacters(text: string): string[] {
+  const characters: string[] = [];
+  let afterJoiner = false;
+  // The last character is a regional indicator still waiting for its pair.
+  let openFlag = false;
+  for (const point of text) {
+    const flagHalf = REGIONAL_INDICATOR.test(point);
+    const continues = afterJoiner || point === ZERO_WIDTH_JOINER || CONTINUATION.test(point) || (flagHalf && openFlag);
+    if (continues && characters.length > 0) {
+      characters[characters.length - 1] += point;
+      openFlag = false;
+    } else {
+      characters.push(point);
+      openFlag = flagHalf;
+    }
+    afterJoiner = point === ZERO_WIDTH_JOINER;
+  }
+  return characters;
+}
+
+/**
  * Limits growth only, by `measure`: an edit that makes the text longer than `maxLength`
- * keeps the whole characters of its insertion that fit (never half a surrogate pair); a
- * text already over the limit is not cut, and an edit that does not grow it (a deletion)
- * keeps exactly what is left.
+ * keeps the user-perceived characters of its insertion that fit whole (a flag, an emoji
+ * with its skin tone or a joined family is kept or dropped as one); a text already over
+ * the limit is not cut, and an edit that does not grow it (a deletion) keeps exactly
+ * what is left.
  */
 export function limitGrowth(before: string, after: string, maxLength: number, measure: TextMeasure = utf16Length): string {
   const grown = measure(after);
@@ -52,7 +84,7 @@ export function limitGrowth(before: string, after: string, maxLength: number, me
   }
   const {head, inserted, tail} = diffEdit(before, after);
   let kept = '';
-  for (const character of inserted) {
+  for (const character of userCharacters(inserted)) {
     if (measure(head + kept + character + tail) > maxLength) {
       break;
     }

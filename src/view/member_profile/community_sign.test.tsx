@@ -83,6 +83,7 @@ describe('one count for the limit, the counter and "确定"', () => {
   it.each<[string, string, string, string]>([
     ['Chinese text past the limit keeps what fits', '一'.repeat(30), '一'.repeat(30) + '二三四', '一'.repeat(30) + '二三'],
     ['an emoji that would split keeps no half of it', '一'.repeat(31), '一'.repeat(31) + EMOJI, '一'.repeat(31)],
+    ['a flag that would split is dropped whole', '一'.repeat(30), '一'.repeat(30) + '🇨🇳', '一'.repeat(30)],
     ['a paste in the middle keeps its whole characters that fit', 'ab' + 'c'.repeat(28), 'ab' + EMOJI.repeat(3) + 'c'.repeat(28), 'ab' + EMOJI + 'c'.repeat(28)],
   ])('%s', async (_case, before, typed, kept) => {
     await openEditor(before);
