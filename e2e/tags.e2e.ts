@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type {Locator} from 'playwright-core';
 import type {BackendAdmin} from '../backend/admin';
 import type {Look} from '../src/platform/look';
 import {
@@ -216,5 +217,92 @@ for (const look of LOOKS) {
     await button(phone, '读书').click();
     assert.equal(await phone.getByRole('button', {name: '删除读书', exact: true}).count(), 2);
     await screenshot(phone, `tags-gallery-${look}`);
+  });
+}
+
+const LONG_QUESTION_TAGS = ['这是一个非常非常长的问题标签名称用来检查是否正常换行了', 'abcdefghijklmnopqrstuvwxyzABCDEF', 'WORDWITHOUTANYSPACEORBREAKPOINTSATALL'];
+const LONG_MEMBER_TAG = '二十个字的成员标签名称会在窄屏上占满一行';
+
+type Box = {x: number; y: number; width: number; height: number};
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element has no box');
+  return box;
+}
+
+function inside(inner: Box, outer: Box): boolean {
+  const slack = 0.5;
+  return (
+    inner.x >= outer.x - slack &&
+    inner.y >= outer.y - slack &&
+    inner.x + inner.width <= outer.x + outer.width + slack &&
+    inner.y + inner.height <= outer.y + outer.height + slack
+  );
+}
+
+/**
+ * Checks the chosen tag `title`: its box and its close button lie within the screen, the
+ * close button within the tag and at full size, and the title's text is not cut off.
+ */
+async function assertChosenTagFits(phone: Phone, title: string, width: number): Promise<void> {
+  const close = button(phone, `删除${title}`);
+  const closeBox = await boxOf(close);
+  const tag = close.locator('xpath=..');
+  const tagBox = await boxOf(tag);
+  const screenBox = {x: 0, y: 0, width, height: Number.MAX_SAFE_INTEGER};
+  assert.ok(inside(tagBox, screenBox), `the tag ${title} lies outside the screen: ${JSON.stringify(tagBox)}`);
+  assert.ok(inside(closeBox, tagBox), `the close button of ${title} lies outside its tag: ${JSON.stringify({closeBox, tagBox})}`);
+  assert.ok(closeBox.width >= 16 && closeBox.height >= 16, `the close button of ${title} shrank: ${JSON.stringify(closeBox)}`);
+  const titleText = tag.getByText(title, {exact: true});
+  const titleBox = await boxOf(titleText);
+  assert.ok(inside(titleBox, tagBox), `the title ${title} lies outside its tag`);
+  assert.ok(titleBox.x + titleBox.width <= closeBox.x + 0.5, `the title ${title} runs under its close button`);
+  const clipped = await titleText.evaluate(node => node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1);
+  assert.equal(clipped, false, `the title ${title} is cut off`);
+}
+
+for (const look of LOOKS) {
+  test(`${look}: question tags: a long chosen tag wraps and its close button stays on the screen`, async ({page}) => {
+    const phone = await openPicker(page, look, ['育儿', ...LONG_QUESTION_TAGS]);
+    await screenshot(phone, `tags-picker-${look}-6-long`);
+    const width = page.viewportSize()?.width ?? 0;
+    const shortClose = await boxOf(button(phone, '删除育儿'));
+    for (const tag of LONG_QUESTION_TAGS) {
+      await assertChosenTagFits(phone, tag, width);
+      const close = await boxOf(button(phone, `删除${tag}`));
+      assert.deepEqual([close.width, close.height], [shortClose.width, shortClose.height]);
+    }
+    for (const tag of LONG_QUESTION_TAGS) {
+      await button(phone, `删除${tag}`).click();
+      await button(phone, `删除${tag}`).waitFor({state: 'detached'});
+    }
+    assert.deepEqual(await chosenTags(phone), ['育儿']);
+    await text(phone, '还可选择 4 个').waitFor();
+    await screenshot(phone, `tags-picker-${look}-7-long-removed`);
+  });
+
+  test(`${look}: member tags: on a phone 320 wide a 20-character tag wraps and can be removed`, async ({page}) => {
+    assert.equal([...LONG_MEMBER_TAG].length, 20);
+    await page.setViewportSize({width: 320, height: 568});
+    const phone = await openPreview(page, {
+      route: 'community_member_tags',
+      params: {community_id: '20001', tags: ['徒步', LONG_MEMBER_TAG]},
+      look,
+    });
+    await button(phone, '终身学习').waitFor();
+    await screenshot(phone, `tags-member-${look}-5-narrow-long`);
+    await assertChosenTagFits(phone, '徒步', 320);
+    await assertChosenTagFits(phone, LONG_MEMBER_TAG, 320);
+    const rightEdges = await phone.getByRole('button').evaluateAll(nodes => nodes.map(node => node.getBoundingClientRect().right));
+    assert.ok(
+      rightEdges.every(right => right <= 320.5),
+      `a button runs past the right edge: ${rightEdges.join(' ')}`,
+    );
+    await button(phone, `删除${LONG_MEMBER_TAG}`).click();
+    await button(phone, `删除${LONG_MEMBER_TAG}`).waitFor({state: 'detached'});
+    assert.deepEqual(await chosenTags(phone), ['徒步']);
+    await text(phone, '还可以添加9个').waitFor();
+    await screenshot(phone, `tags-member-${look}-6-narrow-removed`);
   });
 }

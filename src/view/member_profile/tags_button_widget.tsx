@@ -128,28 +128,35 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 0.5,
     backgroundColor: 'white',
+    // A tag never grows wider than its line: a long title wraps instead of pushing the
+    // capsule (and a chosen tag's close button) past the edge of the screen.
+    maxWidth: '100%',
     paddingLeft: 7,
     paddingRight: 16,
     paddingVertical: 5,
   },
-  icon: {width: 10, height: 10, margin: 3},
-  title: {fontSize: 14, fontWeight: '400'},
+  icon: {width: 10, height: 10, margin: 3, flexShrink: 0},
+  // minWidth 0 lets the title narrow below its longest word, so a word with no break in it
+  // wraps as well.
+  title: {flexShrink: 1, minWidth: 0, fontSize: 14, fontWeight: '400'},
   chosen: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     paddingLeft: 16,
     paddingRight: 7,
     paddingVertical: 5,
   },
   selectedCapsule: {borderRadius: 16, backgroundColor: colors.blue},
   selectedTitle: {color: 'white'},
-  selectedClose: {minWidth: 16, minHeight: 16, marginLeft: 6, alignItems: 'center', justifyContent: 'center'},
+  selectedClose: {minWidth: 16, minHeight: 16, flexShrink: 0, marginLeft: 6, alignItems: 'center', justifyContent: 'center'},
   questionBox: {borderRadius: 4, backgroundColor: colors.questionFill},
   questionTitle: {color: colors.blue},
   questionClose: {
     minWidth: 16,
     minHeight: 16,
+    flexShrink: 0,
     padding: 6,
     borderRadius: 8,
     alignItems: 'center',
