@@ -1,13 +1,13 @@
 import type React from 'react';
 import {useEffect, useRef, useState} from 'react';
-import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
+import {Keyboard, Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import {usePageContext} from '../../navigation/page_context';
 import {useOnePopup} from '../../navigation/use_one_popup';
 import {AssetImage} from '../../platform/asset_image';
 import {showDatePicker} from '../../platform/date_picker';
 import {Gender} from '../../service_extension';
 import {usePageTask} from '../../Tool/hud_task';
-import {ActionSheetAction, OBActionSheet, showBottomPopup} from '../../util/action_sheet';
+import {ActionSheetAction, OBActionSheet} from '../../util/action_sheet';
 import {calendarDate, formatCalendarDate, parseCalendarDate} from '../../util/calendar_date';
 import {popTo} from '../../util/const_method';
 import {images} from '../../util/images';
@@ -56,10 +56,12 @@ export function EditChildrenProfile({record, communityId}: EditChildrenProfilePr
     [bloc, record, opening],
   );
 
+  // Both pickers sit at the bottom of the screen, where an open keyboard would cover them.
   const _selectBirthday = async () => {
     if (task.isRunning) {
       return;
     }
+    Keyboard.dismiss();
     const date = await openPopup(() =>
       showDatePicker(context, {
         initialDate: parseCalendarDate(record.birthday) ?? new Date(),
@@ -78,16 +80,15 @@ export function EditChildrenProfile({record, communityId}: EditChildrenProfilePr
     if (task.isRunning) {
       return;
     }
+    // The sheet's own way in closes the keyboard first.
     void openPopup(() =>
-      showBottomPopup(context, () => (
-        <OBActionSheet
-          title="选择性别"
-          actions={[
-            new ActionSheetAction('男孩', () => bloc.genderChanged(Gender.male)),
-            new ActionSheetAction('女孩', () => bloc.genderChanged(Gender.female)),
-          ]}
-        />
-      )),
+      OBActionSheet.show(context, {
+        title: '选择性别',
+        actions: [
+          new ActionSheetAction('男孩', () => bloc.genderChanged(Gender.male)),
+          new ActionSheetAction('女孩', () => bloc.genderChanged(Gender.female)),
+        ],
+      }),
     );
   };
 
