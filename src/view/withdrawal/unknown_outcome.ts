@@ -32,23 +32,29 @@ export function outcomeUnknown(error: unknown): error is OBError {
 /**
  * What the wallet `after` tells of a withdrawal of `amount` fen sent from the wallet `before`:
  * - `made`: one more withdrawal this month, and the balance lower by exactly the amount;
- * - `notMade`: no more withdrawals this month than before, whatever else moved the balance;
- * - `unclear`: more withdrawals, but the balance moved otherwise (income, or a withdrawal made
- *   elsewhere meanwhile): ours may be among them, so it must not be offered again as failed.
+ * - `notMade`: as many withdrawals this month as before, and the balance not lower by the
+ *   amount (it may have moved otherwise);
+ * - `unclear`: anything else, which ours may be part of, so it must not be offered again as
+ *   failed: more withdrawals with the balance moved otherwise (income, or a withdrawal made
+ *   elsewhere meanwhile); fewer withdrawals, or as many with the balance lower by the amount
+ *   (a new month began and the count started again); a count or a balance missing.
  */
 export function readWithdrawal(before: WalletAccount, after: WalletAccount, amount: number): 'made' | 'notMade' | 'unclear' {
-  if (
-    before.monthlyWithdrawCount === undefined ||
-    after.monthlyWithdrawCount === undefined ||
-    before.availableBalance === undefined ||
-    after.availableBalance === undefined
-  ) {
+  const countBefore = before.monthlyWithdrawCount;
+  const countAfter = after.monthlyWithdrawCount;
+  const balanceBefore = before.availableBalance;
+  const balanceAfter = after.availableBalance;
+  if (countBefore === undefined || countAfter === undefined || balanceBefore === undefined || balanceAfter === undefined) {
+    return 'unclear';
+  }
+  const loweredByAmount = balanceBefore - balanceAfter === amount;
+  if (countAfter > countBefore) {
+    return loweredByAmount ? 'made' : 'unclear';
+  }
+  if (countAfter === countBefore && !loweredByAmount) {
     return 'notMade';
   }
-  if (after.monthlyWithdrawCount <= before.monthlyWithdrawCount) {
-    return 'notMade';
-  }
-  return before.availableBalance - after.availableBalance === amount ? 'made' : 'unclear';
+  return 'unclear';
 }
 
 export type WithdrawalSettled = Settled<undefined> & {
@@ -73,7 +79,7 @@ export async function reconcileWithdrawal(amount: number, before: WalletAccount,
       debugLog('withdrawal settled: the wallet does not show it');
       return {kind: 'notDone', error: lost, account};
     case 'unclear':
-      debugLog('withdrawal not settled: the wallet shows a withdrawal, its balance moved otherwise');
+      debugLog('withdrawal not settled: the wallet neither shows it nor rules it out');
       return {kind: 'unknown', error: lost, account};
   }
 }

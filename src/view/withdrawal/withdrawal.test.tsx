@@ -634,6 +634,47 @@ describe('a withdrawal whose answer was lost', () => {
     expect(flow.backend.admin.state().withdrawals).toBe(1);
   });
 
+  // The second "提交" reads the wallet once more: a full answer then shows the withdrawal; a new
+  // month's count still cannot tell it apart.
+  it.each<[string, () => void, () => void, string]>([
+    [
+      'a reload without the monthly count',
+      () => undefined,
+      () =>
+        flow.backend.admin.injectFault({
+          path: ACCOUNT,
+          kind: 'json',
+          status: 200,
+          body: {available_balance: flow.backend.admin.state().wallet.availableBalance - 5000, available_coupons: 2},
+        }),
+      '申请成功',
+    ],
+    [
+      'a new month begun meanwhile (the count lower than the form read)',
+      () => flow.backend.admin.setWallet({monthlyWithdrawCount: 3}),
+      () => flow.backend.admin.setWallet({monthlyWithdrawCount: 0}),
+      WITHDRAWAL_UNKNOWN_TEXT,
+    ],
+  ])('after %s, it says the result is not known and sends nothing again from the form', async (_case, before, meanwhile, next) => {
+    before();
+    await openForm('android', relay.baseUrl);
+    await typeInto(AMOUNT, '50');
+    await press('提交');
+    await screen.findByText('确认提现？');
+    meanwhile();
+    relay.addRule({method: 'POST', path: SUBMIT, kind: 'drop'});
+    await press('确认提现');
+    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
+    expect(screen.queryByText('请求失败')).toBeNull();
+    await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
+    await press('提交');
+    expect(await screen.findByText(next)).toBeTruthy();
+    expect(screen.queryByText('确认提现？')).toBeNull();
+    expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
+    expect(requestCount(flow, 'GET', '/api/v4/withdrawals/preview')).toBe(1);
+    expect(flow.backend.admin.state().withdrawals).toBe(1);
+  });
+
   it('when the reload fails too, it says the result is not known and sends nothing again before a reload answers', async () => {
     await confirmWithLostAnswer({kind: 'drop'});
     // The reload after the lost answer fails; so does the next one.
