@@ -37,6 +37,9 @@ async function press(text: string) {
   await act(async () => fireEvent.press(screen.getByText(text)));
 }
 
+/** The enrolment row as a screen reader finds it: a button named "入学时间" whose value is what it shows. */
+const yearRow = () => screen.getByRole('button', {name: '入学时间'});
+
 /** The school names the suggestion panel shows (the rows drawn so far). */
 const suggestionNames = () => screen.queryAllByTestId('school-suggestion').map(text => String(text.props.children));
 
@@ -80,6 +83,7 @@ describe.each<Look>(['android', 'ios'])('EducationExperiencePage (%s look)', loo
     expect(screen.getByLabelText('学校名称').props.placeholder).toBe('请输入学校');
     expect(screen.getByLabelText('院系').props.placeholder).toBe('请输入院系');
     expect(screen.getByText('请选择时间')).toBeTruthy();
+    expect(yearRow()).toHaveAccessibilityValue({text: '请选择时间'});
     expect(screen.queryByText('删除教育经历')).toBeNull();
   });
 
@@ -120,14 +124,16 @@ describe('EducationExperiencePage results', () => {
   it('a saved entry reopens with its year; a year chosen as 2015 comes back as 1 September 2015, 00:00 local', async () => {
     const page = await openEducation(new Education({school: '华南理工大学', enrolledAt: enrolmentSeconds(2012), department: '计算机学院'}));
     expect(screen.getByText('2012')).toBeTruthy();
+    expect(yearRow()).toHaveAccessibilityValue({text: '2012'});
     expect(screen.getByLabelText('院系')).toHaveDisplayValue('计算机学院');
-    await act(async () => fireEvent.press(screen.getByLabelText('入学时间')));
+    await act(async () => fireEvent.press(yearRow()));
     await act(() => new Promise<void>(resolve => setTimeout(resolve, 0)));
     const years = screen.getAllByText(/^\d{4}$/).map(node => Number(node.props.children));
     expect(years.slice(0, 2)).toEqual([new Date().getFullYear(), new Date().getFullYear() - 1]);
     expect(years[years.length - 1]).toBe(1950);
     await press('2015');
     expect(screen.getByText('2015')).toBeTruthy();
+    expect(yearRow()).toHaveAccessibilityValue({text: '2015'});
     await press('确定');
     await expect(page.result).resolves.toEqual(
       new Education({school: '华南理工大学', enrolledAt: enrolmentSeconds(2015), department: '计算机学院'}),
@@ -136,7 +142,7 @@ describe('EducationExperiencePage results', () => {
 
   it('two taps on the year before a redraw open one sheet', async () => {
     await openEducation(new Education());
-    const row = screen.getByLabelText('入学时间');
+    const row = yearRow();
     await pressTwice(row);
     await act(() => new Promise<void>(resolve => setTimeout(resolve, 0)));
     expect(screen.getAllByText('1950', {includeHiddenElements: true})).toHaveLength(1);

@@ -30,6 +30,7 @@ import {SchoolSuggestions} from './school_suggestions';
 
 /** The earliest enrolment year offered. */
 export const FIRST_YEAR = 1950;
+const YEAR_PLACEHOLDER = '请选择时间';
 
 const colors = {
   body: argb(0xfff7f7f7),
@@ -124,12 +125,17 @@ export function EducationExperiencePage({education}: EducationExperiencePageProp
     <NavigationPage title="教育经历" showBack rightText="确定" onRightPressed={confirm}>
       <View style={styles.body}>
         <SchoolSearch initialSchool={education.school ?? ''} allSchools={allSchools} onChanged={onSchoolChanged} onDelete={deleteEntry}>
-          <Pressable accessibilityRole="button" accessibilityLabel="入学时间" onPress={() => void showSelectYearSheet()}>
+          {/* The label names the row; screen readers read the year (or the prompt) as its value. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="入学时间"
+            aria-valuetext={year === undefined ? YEAR_PLACEHOLDER : String(year)}
+            onPress={() => void showSelectYearSheet()}>
             <View style={styles.yearRow}>
               <Text style={styles.label}>入学时间</Text>
               {/* Lined up with the texts of the fields above and below, inside their inner padding. */}
               <View style={isAndroidLook() ? styles.androidYear : styles.iosYear}>
-                {year === undefined ? <Text style={styles.placeholder}>请选择时间</Text> : <Text style={styles.value}>{year}</Text>}
+                {year === undefined ? <Text style={styles.placeholder}>{YEAR_PLACEHOLDER}</Text> : <Text style={styles.value}>{year}</Text>}
               </View>
             </View>
             <View style={styles.line} />
