@@ -25,11 +25,16 @@ async function openEditor(text?: string, look: Look = 'android') {
 }
 
 const field = () => screen.getByLabelText(TITLE);
-const counter = () => screen.getByLabelText('剩余字数');
+/** The counter shows the number and a screen reader reads it with its name. */
+function expectCounter(count: number) {
+  const counter = screen.getByLabelText(/^剩余字数/);
+  expect(counter).toHaveAccessibleName(`剩余字数 ${count}`);
+  expect(counter).toHaveTextContent(String(count));
+}
 
 /** The counter follows the text once the keystroke has been drawn. */
 async function expectCount(count: number) {
-  await waitFor(() => expect(counter()).toHaveTextContent(String(count)));
+  await waitFor(() => expectCounter(count));
 }
 
 /** Types as a keyboard does: the field's text before, the whole text after; the counter then follows. */
@@ -48,7 +53,7 @@ describe.each<Look>(['android', 'ios'])('CommunityEditTextPage (%s look)', look 
     expect(screen.getByText(TITLE)).toBeTruthy();
     expect(field().props.placeholder).toBe('输入个人介绍');
     expect(field().props.value).toBe('');
-    expect(counter()).toHaveTextContent('32');
+    expectCounter(32);
     await confirm();
     await expect(page.result).resolves.toBe('');
   });
@@ -97,7 +102,7 @@ describe('one count for the limit, the counter and "确定"', () => {
     expect(long.length).toBe(40);
     const page = await openEditor(long);
     expect(field().props.value).toBe(long);
-    expect(counter()).toHaveTextContent('-8');
+    expectCounter(-8);
     await confirm();
     expect(await screen.findByText('最多输入 32 个字')).toBeTruthy();
     expect(page.left()).toBe(false);

@@ -87,7 +87,8 @@ function EditTextBox({initialText, label, onChanged}: {initialText: string; labe
         style={styles.text}
         accessibilityLabel={label}
       />
-      <Text accessibilityLabel="剩余字数" style={styles.counter}>
+      {/* A label of its own would replace the number for screen readers: it carries the number too. */}
+      <Text accessibilityLabel={`剩余字数 ${EDIT_TEXT_LIMIT - length}`} style={styles.counter}>
         {EDIT_TEXT_LIMIT - length}
       </Text>
     </View>

@@ -546,12 +546,12 @@ describe('the community profile page', () => {
     await press('个人签名');
     await screen.findByText('编辑个人签名');
     expect(screen.getByLabelText('编辑个人签名').props.value).toBe(signature);
-    expect(screen.getByLabelText('剩余字数')).toHaveTextContent('-8');
+    expect(screen.getByLabelText('剩余字数 -8')).toHaveTextContent('-8');
     await press('确定');
     expect(await screen.findByText('最多输入 32 个字')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('最多输入 32 个字')).toBeNull());
     await typeInto('编辑个人签名', signature.slice(0, 32));
-    await waitFor(() => expect(screen.getByLabelText('剩余字数')).toHaveTextContent('0'));
+    await waitFor(() => expect(screen.getByLabelText('剩余字数 0')).toHaveTextContent('0'));
     await press('确定');
     expect(await screen.findByText(signature.slice(0, 32))).toBeTruthy();
     await saveAndWaitForClose();
