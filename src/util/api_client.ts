@@ -134,6 +134,10 @@ export class ApiClient {
     let body: string | undefined;
     if (options.data !== undefined && method !== 'GET') {
       body = JSON.stringify(options.data);
+      // Header names are not case-sensitive: a host's "content-type" would be sent beside ours, joined into one.
+      Object.keys(headers)
+        .filter(name => name.toLowerCase() === 'content-type')
+        .forEach(name => delete headers[name]);
       headers['Content-Type'] = JSON_CONTENT_TYPE;
     }
 
