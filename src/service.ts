@@ -436,14 +436,15 @@ export class Service {
     return Service.load(Method.put, Service.apiPath(Path.userInfo), Version.v4, {data: profile});
   }
 
-  static async getMyCommunityProfile(groupId: string): Promise<unknown> {
+  /** A null `groupId` (a route without a community) is sent as the bare key "group_id". */
+  static async getMyCommunityProfile(groupId: string | null): Promise<unknown> {
     const {token, userId} = await hostIdentity();
     return Service.load(Method.get, Service.apiPath(Path.userCommunityProfile, {params: userId}), Version.v3, {
       params: {user_token: token, group_id: groupId},
     });
   }
 
-  static async updateCommunityProfile(groupId: string, profile: QueryParams): Promise<unknown> {
+  static async updateCommunityProfile(groupId: string | null, profile: QueryParams): Promise<unknown> {
     const {token, userId} = await hostIdentity();
     return Service.load(Method.put, Service.apiPath(Path.updateCommunityProfile, {params: userId}), Version.v3, {
       params: {user_token: token, group_id: groupId, profile: {accession_info: profile}},

@@ -193,6 +193,18 @@ describe('reading profiles', () => {
     expect(await firstValueFrom(bloc.profileStateStream)).toBeInstanceOf(ProfileLoadFailed);
   });
 
+  it('a profile without a community id is asked for and saved with the bare key "group_id"', async () => {
+    const groupIdParts = (method: string) =>
+      (lastRequest(method, COMMUNITY_PATH)?.query ?? '').split('&').filter(part => part.split('=')[0] === 'group_id');
+    await new CommunityMemberProfileBloc<MemberProfileViewModel>().loadUserInfo(MemberProfileViewModel.loadFromService(undefined));
+    expect(groupIdParts('GET')).toEqual(['group_id']);
+
+    const {bloc, profile} = await loadedCommunity();
+    profile.communityID = undefined;
+    await bloc.saveProfile().catch(() => undefined);
+    expect(groupIdParts('PUT')).toEqual(['group_id']);
+  });
+
   it('an unknown community fails the load with the backend message', async () => {
     const bloc = new CommunityMemberProfileBloc<MemberProfileViewModel>();
     await bloc.loadUserInfo(MemberProfileViewModel.loadFromService('99999'));

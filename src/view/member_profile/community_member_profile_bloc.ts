@@ -137,7 +137,7 @@ export class MemberProfileViewModel extends ProfileViewModel {
   }
 
   static async loadFromService(communityId: string | undefined): Promise<MemberProfileViewModel> {
-    const response = await Service.getMyCommunityProfile(communityId ?? '');
+    const response = await Service.getMyCommunityProfile(communityId ?? null);
     if (!isJsonObject(response)) {
       throw new JsonDecodeError('数据格式错误: 社区资料应为 object');
     }
@@ -166,7 +166,7 @@ export class MemberProfileViewModel extends ProfileViewModel {
    * counts as saved and the host hears of it with null.
    */
   async saveProfile(): Promise<unknown> {
-    const response = await Service.updateCommunityProfile(this.communityID ?? '', this.accessionMap);
+    const response = await Service.updateCommunityProfile(this.communityID ?? null, this.accessionMap);
     CommunityChannelExtension.notify(CommunityChannel.updateCommunityMember, {
       communityID: this.communityID ?? null,
       updateProfile: true,

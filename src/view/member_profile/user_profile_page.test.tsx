@@ -574,10 +574,10 @@ describe('the routes', () => {
     expect(requestCount(flow, 'GET', COMMUNITY_PATH)).toBe(0);
   });
 
-  it('a community route without "community_id" asks for no community and says the load failed', async () => {
+  it('a community route without "community_id" asks with "group_id" as a bare key and says the load failed', async () => {
     openRoute(flow, 'root');
     await act(async () => flow.host.emitRoute('user_community_profile'));
     expect(await screen.findByText('获取数据失败，请重试')).toBeTruthy();
-    expect(lastRequest(flow, 'GET', COMMUNITY_PATH)?.query).toMatch(/(^|&)group_id=(&|$)/);
+    expect(lastRequest(flow, 'GET', COMMUNITY_PATH)?.query).toMatch(/(^|&)group_id(&|$)/);
   });
 });
