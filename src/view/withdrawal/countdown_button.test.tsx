@@ -55,6 +55,60 @@ describe('CountdownButton', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  describe('while timers stood still in the background', () => {
+    /** The clock moves on by `seconds` while no timer fires. */
+    const away = (seconds: number) => jest.setSystemTime(Date.now() + seconds * 1000);
+
+    it('the first tick back shows the seconds left since the press', () => {
+      const {onFinish} = setup();
+      fireEvent.press(button());
+      tick(5);
+      expectCounting('55');
+      away(30);
+      tick();
+      expectCounting('24');
+      expect(button()).toBeDisabled();
+      tick(23);
+      expectCounting('1');
+      tick();
+      expect(button()).toHaveAccessibleName(TITLE);
+      expect(button()).toBeEnabled();
+      expect(onFinish).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['just past the end', 59],
+      ['long past the end', 600],
+    ])('back %s, it returns to its title at the first tick, onFinish once', (_case, seconds) => {
+      const {onFinish} = setup();
+      fireEvent.press(button());
+      away(seconds);
+      tick();
+      expect(button()).toHaveTextContent(TITLE);
+      expect(button()).toBeEnabled();
+      expect(button()).toHaveStyle({backgroundColor: primaryBlue});
+      expect(onFinish).toHaveBeenCalledTimes(1);
+      expect(jest.getTimerCount()).toBe(0);
+      tick(5);
+      expect(onFinish).toHaveBeenCalledTimes(1);
+    });
+
+    it('a clock set back holds it no longer than the ticks that run', () => {
+      const {onFinish} = setup();
+      fireEvent.press(button());
+      tick(10);
+      expectCounting('50');
+      jest.setSystemTime(Date.now() - 3600 * 1000);
+      tick(2);
+      expectCounting('49');
+      tick(48);
+      expectCounting('1');
+      tick();
+      expect(button()).toBeEnabled();
+      expect(onFinish).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('a press while disabled does nothing', () => {
     const {onPressed} = setup();
     fireEvent.press(button());

@@ -37,6 +37,10 @@ export function CountdownButton(props: CountdownButtonProps): React.JSX.Element 
   }
 
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // Timers stand still while the app is in the background (the user reads the SMS in another
+  // app), so the seconds left come from the clock, not from the ticks counted. Only forward
+  // steps of the clock count: one set back does not hold the button disabled.
+  const clock = useRef({lastNow: 0, elapsedMs: 0});
   const latest = useRef({count, isCountdown, countdown, onFinish});
   useLayoutEffect(() => {
     latest.current = {count, isCountdown, countdown, onFinish};
@@ -57,7 +61,10 @@ export function CountdownButton(props: CountdownButtonProps): React.JSX.Element 
   };
 
   const callback = () => {
-    const next = latest.current.count - 1;
+    const now = Date.now();
+    clock.current.elapsedMs += Math.max(0, now - clock.current.lastNow);
+    clock.current.lastNow = now;
+    const next = latest.current.countdown - Math.round(clock.current.elapsedMs / TICK_MS);
     if (next <= 0 || !latest.current.isCountdown) {
       cancelTimer();
       reset();
@@ -74,6 +81,7 @@ export function CountdownButton(props: CountdownButtonProps): React.JSX.Element 
     setCount(countdown);
     setIsCountdown(true);
     latest.current = {...latest.current, count: countdown, isCountdown: true};
+    clock.current = {lastNow: Date.now(), elapsedMs: 0};
     timer.current = setInterval(callback, TICK_MS);
   };
 
