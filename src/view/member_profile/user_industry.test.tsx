@@ -102,10 +102,10 @@ describe.each<Look>(['android', 'ios'])('UserIndustryPage (%s look)', look => {
     await expect(page.result).resolves.toEqual({name: '银行'});
   });
 
-  it('"确定" without a choice and back hand back nothing', async () => {
-    const confirmed = await openIndustries(look);
+  it('"确定" without a choice hands back nothing', async () => {
+    const page = await openIndustries(look);
     await press('确定');
-    await expect(confirmed.result).resolves.toBeUndefined();
+    await expect(page.result).resolves.toBeUndefined();
   });
 });
 
