@@ -33,13 +33,13 @@ async function tick() {
 
 /** Waits in real time for I/O while the fake clock stands still. */
 async function settle(check: () => void, ms = 3000) {
-  const start = Date.now();
+  const start = performance.now();
   for (;;) {
     try {
       check();
       return;
     } catch (error) {
-      if (Date.now() - start > ms) {
+      if (performance.now() - start > ms) {
         throw error;
       }
     }
@@ -324,8 +324,8 @@ describe('an ID card binding whose answer was lost', () => {
 
 describe('the verification code countdown', () => {
   beforeEach(() => {
-    // Real I/O needs the real setImmediate and Date; the countdown runs on the fake interval.
-    jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'Date', 'performance']});
+    // Real I/O needs the real setImmediate; the countdown runs on the fake interval and clock.
+    jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance']});
   });
 
   afterEach(() => {
