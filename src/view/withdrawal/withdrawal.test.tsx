@@ -206,11 +206,14 @@ describe('the withdrawal page', () => {
       ['50', null, true],
       ['1', null, true],
     ];
+    const tips = steps.flatMap(([, tip]) => (tip === null ? [] : [tip]));
     for (const [text, tip, enabled] of steps) {
       await typeInto(AMOUNT, text);
       if (tip) {
         expect(screen.getByText(tip)).toBeTruthy();
       }
+      // The message of the step before is gone; a valid amount shows none.
+      tips.filter(other => other !== tip).forEach(other => expect(screen.queryByText(other)).toBeNull());
       expect(screen.queryByText(PLACEHOLDER)).toBeNull();
       expect(isDisabled('提交')).toBe(!enabled);
     }
