@@ -1,4 +1,5 @@
 import {isValid} from 'date-fns/isValid';
+import {Keyboard} from 'react-native';
 import type {PageContext} from '../navigation/page_context';
 import type {AppLanguage} from '../util/app_locale';
 import {clampCalendarDate, today} from '../util/calendar_date';
@@ -49,14 +50,16 @@ export function datePickerSettings(request: DatePickerRequest, now: Date = new D
 }
 
 /**
- * Lets the user choose a date over the page of `context`: the platform's own picker on a
- * device, the module's wheels in the preview and in tests. Resolves with the chosen day
- * (its local midnight), or undefined when the user cancelled or the page had gone.
+ * Closes the keyboard and lets the user choose a date over the page of `context`: the
+ * platform's own picker on a device, the module's wheels in the preview and in tests; an
+ * open keyboard would cover a picker at the bottom of the screen. Resolves with the chosen
+ * day (its local midnight), or undefined when the user cancelled or the page had gone.
  */
 export function showDatePicker(context: PageContext, request: DatePickerRequest): Promise<Date | undefined> {
   const settings = datePickerSettings(request);
   if (!context.navigator.isAlive(context)) {
     return Promise.resolve(undefined);
   }
+  Keyboard.dismiss();
   return platformDatePicker.open(context, settings);
 }

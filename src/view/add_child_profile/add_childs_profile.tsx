@@ -1,6 +1,6 @@
 import type React from 'react';
 import {useEffect, useState} from 'react';
-import {Keyboard, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {usePageContext} from '../../navigation/page_context';
 import {useOnePopup} from '../../navigation/use_one_popup';
 import {AssetImage} from '../../platform/asset_image';
@@ -69,7 +69,6 @@ export function AddChildrenProfile({communityId, isFromNav}: AddChildrenProfileP
     if (task.isRunning) {
       return;
     }
-    Keyboard.dismiss();
     const date = await openPopup(() =>
       showDatePicker(context, {
         initialDate: parseCalendarDate(bloc.currentChild.birthday) ?? new Date(),

@@ -1,6 +1,6 @@
 import type React from 'react';
 import {useEffect, useRef, useState} from 'react';
-import {Keyboard, Pressable, ScrollView, StyleSheet, View} from 'react-native';
+import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import {usePageContext} from '../../navigation/page_context';
 import {useOnePopup} from '../../navigation/use_one_popup';
 import {AssetImage} from '../../platform/asset_image';
@@ -56,12 +56,11 @@ export function EditChildrenProfile({record, communityId}: EditChildrenProfilePr
     [bloc, record, opening],
   );
 
-  // Both pickers sit at the bottom of the screen, where an open keyboard would cover them.
+  // Both pickers close the keyboard as they open: it would cover them at the bottom of the screen.
   const _selectBirthday = async () => {
     if (task.isRunning) {
       return;
     }
-    Keyboard.dismiss();
     const date = await openPopup(() =>
       showDatePicker(context, {
         initialDate: parseCalendarDate(record.birthday) ?? new Date(),
@@ -80,7 +79,6 @@ export function EditChildrenProfile({record, communityId}: EditChildrenProfilePr
     if (task.isRunning) {
       return;
     }
-    // The sheet's own way in closes the keyboard first.
     void openPopup(() =>
       OBActionSheet.show(context, {
         title: '选择性别',

@@ -41,9 +41,9 @@ export function CountdownButton(props: CountdownButtonProps): React.JSX.Element 
   // app), so the seconds left come from the clock, not from the ticks counted. Only forward
   // steps of the clock count: one set back does not hold the button disabled.
   const clock = useRef({lastNow: 0, elapsedMs: 0});
-  const latest = useRef({count, isCountdown, countdown, onFinish});
+  const latest = useRef({isCountdown, countdown, onFinish});
   useLayoutEffect(() => {
-    latest.current = {count, isCountdown, countdown, onFinish};
+    latest.current = {isCountdown, countdown, onFinish};
   });
 
   const cancelTimer = useCallback(() => {
@@ -70,7 +70,6 @@ export function CountdownButton(props: CountdownButtonProps): React.JSX.Element 
       reset();
       latest.current.onFinish();
     } else {
-      latest.current.count = next;
       setCount(next);
     }
   };
@@ -80,7 +79,7 @@ export function CountdownButton(props: CountdownButtonProps): React.JSX.Element 
     cancelTimer();
     setCount(countdown);
     setIsCountdown(true);
-    latest.current = {...latest.current, count: countdown, isCountdown: true};
+    latest.current = {...latest.current, isCountdown: true};
     clock.current = {lastNow: Date.now(), elapsedMs: 0};
     timer.current = setInterval(callback, TICK_MS);
   };
