@@ -175,6 +175,15 @@ function rethrowHostTimeout(error: unknown): void {
 const defaultTimeouts: Timeouts = {connectTimeoutMs: DEFAULT_TIMEOUT_MS, receiveTimeoutMs: DEFAULT_TIMEOUT_MS};
 let timeouts: Timeouts = {...defaultTimeouts};
 
+/**
+ * How long after it was sent a request whose answer was lost may still be worked on by the
+ * backend. A gateway gives up after about a minute, and the server behind it may still finish
+ * the work; so a read of the backend taken sooner that does not show the change does not rule
+ * it out.
+ */
+export const DEFAULT_LOST_ANSWER_SETTLE_MS = 60000;
+let lostAnswerSettleMs = DEFAULT_LOST_ANSWER_SETTLE_MS;
+
 async function hostJson(channel: UtilChannel): Promise<JsonObject> {
   const answer = await UtilChannelExtension.invoke(channel);
   if (typeof answer !== 'string') {
@@ -241,17 +250,26 @@ export class Service {
   private constructor() {}
 
   /** For tests and diagnostics: shorter time-outs (the host's answers too); omitted values keep the current ones. */
-  static setTimeouts(next: Partial<Timeouts & {hostCallTimeoutMs: number}>): void {
-    const {hostCallTimeoutMs, ...request} = next;
+  static setTimeouts(next: Partial<Timeouts & {hostCallTimeoutMs: number; lostAnswerSettleMs: number}>): void {
+    const {hostCallTimeoutMs, lostAnswerSettleMs: settleMs, ...request} = next;
     timeouts = {...timeouts, ...request};
     if (hostCallTimeoutMs !== undefined) {
       setHostCallTimeout(hostCallTimeoutMs);
+    }
+    if (settleMs !== undefined) {
+      lostAnswerSettleMs = settleMs;
     }
   }
 
   static resetTimeouts(): void {
     timeouts = {...defaultTimeouts};
     setHostCallTimeout(undefined);
+    lostAnswerSettleMs = DEFAULT_LOST_ANSWER_SETTLE_MS;
+  }
+
+  /** See `DEFAULT_LOST_ANSWER_SETTLE_MS`. */
+  static get lostAnswerSettleMs(): number {
+    return lostAnswerSettleMs;
   }
 
   static async getHost(): Promise<string | undefined> {

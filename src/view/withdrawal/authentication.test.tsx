@@ -296,7 +296,9 @@ describe('an ID card binding whose answer was lost', () => {
     expect(moduleNavigator(view).length).toBe(2);
   });
 
-  it('a user still not authenticated gets the failure text and keeps what was typed', async () => {
+  it('a user still not authenticated a while later gets the failure text and keeps what was typed', async () => {
+    // The backend has had time to finish anything it was still working on.
+    Service.setTimeouts({lostAnswerSettleMs: 0});
     const wrongCheck = `${ID_NUMBER.slice(0, 17)}${ID_NUMBER[17] === '1' ? '2' : '1'}`;
     await submitWithLostAnswer({kind: 'captivePortal'}, wrongCheck);
     expect(await screen.findByText('请求失败')).toBeTruthy();
@@ -308,6 +310,22 @@ describe('an ID card binding whose answer was lost', () => {
     await press('提交');
     expect(await screen.findByText('身份证号码校验未通过，请核对后重新输入')).toBeTruthy();
     expect(requestCount(flow, 'POST', BIND)).toBe(2);
+  });
+
+  it('a binding the backend is still working on when the client gives up is not sent again; the page goes on once the user shows it', async () => {
+    Service.setTimeouts({connectTimeoutMs: 400, receiveTimeoutMs: 400});
+    await fillIn(undefined);
+    // The backend confirms the ID card only after the client has given up and read the user.
+    flow.backend.admin.injectFault({path: BIND, method: 'POST', kind: 'delay', delayMs: 1500});
+    await press('提交');
+    expect(await screen.findByText(AUTHENTICATION_UNKNOWN_TEXT, {}, {timeout: 2000})).toBeTruthy();
+    expect(flow.backend.admin.state().user.bindIdCard).toBe(false);
+    await waitFor(() => expect(flow.backend.admin.state().user.bindIdCard).toBe(true), {timeout: 3000});
+    await waitFor(() => expect(screen.queryByText(AUTHENTICATION_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
+    await press('提交');
+    expect(await screen.findByText('单次最多￥2000.00,最少￥1.00')).toBeTruthy();
+    expect(requestCount(flow, 'POST', BIND)).toBe(1);
+    expect(screen.queryByText('您已完成实名认证，无需重复认证')).toBeNull();
   });
 
   it('when the reload fails too, it says the result is not known and binds nothing again before a reload answers', async () => {

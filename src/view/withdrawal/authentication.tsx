@@ -16,7 +16,7 @@ import {NavigationPage, OBTextField} from '../../util/util_widget';
 import {CountdownButton} from './countdown_button';
 import {errorText} from '../../error_text';
 import {OBCheckBox} from './ob_check_box';
-import {AUTHENTICATION_UNKNOWN_TEXT, bindIdCardSettled, reconcileIdCard, type Settled} from './unknown_outcome';
+import {AUTHENTICATION_UNKNOWN_TEXT, bindIdCardSettled, reconcileIdCard, type LostAnswer, type Settled} from './unknown_outcome';
 import {Withdrawal} from './withdrawal';
 
 export {CountdownButton, OBCheckBox};
@@ -60,7 +60,7 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
   const idNumber = useRef<string | undefined>(undefined);
   const verifyCode = useRef<string | undefined>(undefined);
   // A binding whose answer was lost and that a reload of the user has not settled yet.
-  const unsettled = useRef<{lost: unknown} | undefined>(undefined);
+  const unsettled = useRef<LostAnswer | undefined>(undefined);
 
   const getVerificationCode = useCallback(() => {
     setIsCountdown(true);
@@ -122,7 +122,7 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
           OBProgressHud.showMessage(context, errorText(settled.error));
           return;
         case 'unknown':
-          unsettled.current = {lost: settled.error};
+          unsettled.current = settled.lost;
           OBProgressHud.showMessage(context, AUTHENTICATION_UNKNOWN_TEXT);
       }
     },
@@ -133,7 +133,7 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
     const lost = unsettled.current;
     if (lost) {
       // Nothing is sent again before a reload of the user has said what became of the last binding.
-      await task.run(() => reconcileIdCard(lost.lost), {showFailure: false, onDone: onSettled});
+      await task.run(() => reconcileIdCard(lost), {showFailure: false, onDone: onSettled});
       return;
     }
     const typedName = name.current;

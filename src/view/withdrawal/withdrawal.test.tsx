@@ -285,6 +285,45 @@ describe('the withdrawal page', () => {
     await waitFor(() => expect(flow.host.closeRequests).toBe(1));
   });
 
+  it('should the host keep the module open after the success page, the form shows the wallet after the withdrawal and nothing typed', async () => {
+    const view = await openForm('ios');
+    flow.host.hold('popToNav');
+    await typeInto(AMOUNT, '50');
+    await press('提交');
+    await screen.findByText('确认提现？');
+    await press('确认提现');
+    expect(await screen.findByText('申请成功')).toBeTruthy();
+    await press('返回');
+    expect(moduleNavigator(view).length).toBe(1);
+    expect(await screen.findByText('余额 5184.56元')).toBeTruthy();
+    expect(screen.getByText(/本月剩余提现次数: /)).toHaveTextContent('本月剩余提现次数: 3');
+    expect(screen.queryByDisplayValue('50')).toBeNull();
+    expect(isDisabled('提交')).toBe(true);
+    expect(flow.backend.admin.state().withdrawals).toBe(1);
+  });
+
+  it('a withdrawal made while the user asked to leave shows in the form should the host keep the module open', async () => {
+    await openForm('android');
+    flow.host.hold('popToNav');
+    await typeInto(AMOUNT, '50');
+    await press('提交');
+    await screen.findByText('确认提现？');
+    flow.backend.admin.injectFault({path: '/api/v4/withdrawals', method: 'POST', kind: 'delay', delayMs: 400});
+    await press('确认提现');
+    // The first back takes the HUD away, the second asks the host to close the module.
+    await act(async () => {
+      pressSystemBack();
+    });
+    await act(async () => {
+      pressSystemBack();
+    });
+    await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+    expect(await screen.findByText('余额 5184.56元', {}, {timeout: 3000})).toBeTruthy();
+    expect(screen.queryByText('申请成功')).toBeNull();
+    expect(screen.queryByDisplayValue('50')).toBeNull();
+    expect(flow.backend.admin.state().withdrawals).toBe(1);
+  });
+
   it('"取消" closes the preview without sending; a tap outside does not close it', async () => {
     await openForm();
     await typeInto(AMOUNT, '50');
@@ -561,8 +600,8 @@ describe('a withdrawal whose answer was lost', () => {
     expect(await screen.findByText('申请成功', {}, {timeout: 3000})).toBeTruthy();
     expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
     expect(flow.backend.admin.state().withdrawals).toBe(1);
-    // The form's load, then the reload that settled the lost answer.
-    expect(requestCount(flow, 'GET', ACCOUNT)).toBe(2);
+    // The form's load, the reload that settled the lost answer, then a fresh form's load behind the success page.
+    await waitFor(() => expect(requestCount(flow, 'GET', ACCOUNT)).toBe(3));
     expect(moduleNavigator(view).length).toBe(2);
     expect(screen.queryByText(LOADING_HUD)).toBeNull();
   });
@@ -570,7 +609,9 @@ describe('a withdrawal whose answer was lost', () => {
   it.each<[string, RelayOutcome]>([
     ['a dropped connection', {kind: 'drop'}],
     ["a captive portal's HTML page with status 200", {kind: 'captivePortal'}],
-  ])('after %s, a wallet not showing it gives the failure text, the reloaded balance and a new confirmation', async (_case, outcome) => {
+  ])('after %s, a wallet not showing it a while later gives the failure text, the reloaded balance and a new confirmation', async (_case, outcome) => {
+    // The backend has had time to finish anything it was still working on.
+    Service.setTimeouts({lostAnswerSettleMs: 0});
     await openForm('android', relay.baseUrl);
     await typeInto(AMOUNT, '50');
     await press('提交');
@@ -612,8 +653,34 @@ describe('a withdrawal whose answer was lost', () => {
     await press('确认提现');
     expect(await screen.findByText('申请成功', {}, {timeout: 3000})).toBeTruthy();
     expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
-    expect(requestCount(flow, 'GET', ACCOUNT)).toBe(2);
+    await waitFor(() => expect(requestCount(flow, 'GET', ACCOUNT)).toBe(3));
     expect(screen.queryByText('请求失败')).toBeNull();
+  });
+
+  it('a withdrawal the backend is still working on when the client gives up is not offered again before the wallet shows it', async () => {
+    Service.setTimeouts({connectTimeoutMs: 400, receiveTimeoutMs: 400});
+    await openForm('android');
+    await typeInto(AMOUNT, '50');
+    await press('提交');
+    await screen.findByText('确认提现？');
+    // The backend makes the withdrawal only after the client has given up and read the wallet.
+    flow.backend.admin.injectFault({path: SUBMIT, method: 'POST', kind: 'delay', delayMs: 2500});
+    await press('确认提现');
+    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT, {}, {timeout: 2000})).toBeTruthy();
+    expect(flow.backend.admin.state().withdrawals).toBe(0);
+    await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
+    // Still not in the wallet: "提交" reads it again and offers nothing.
+    expect(flow.backend.admin.state().withdrawals).toBe(0);
+    await press('提交');
+    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
+    expect(screen.queryByText('确认提现？')).toBeNull();
+    await waitFor(() => expect(flow.backend.admin.state().withdrawals).toBe(1), {timeout: 3000});
+    await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
+    await press('提交');
+    expect(await screen.findByText('申请成功')).toBeTruthy();
+    expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
+    expect(requestCount(flow, 'GET', '/api/v4/withdrawals/preview')).toBe(1);
+    expect(flow.backend.admin.state().withdrawals).toBe(1);
   });
 
   it('after income arrived meanwhile, a wallet with one more withdrawal is not read as a failure, and nothing is sent again', async () => {

@@ -18,7 +18,7 @@ import {readObject} from '../../util/json_decode';
 import {DividerLine, lengthLimitingFormatter, NavigationPage, OBTextField, SpaceCell} from '../../util/util_widget';
 import {checkDraw as checkDrawRules, fixedYuan, MAX_AMOUNT_TEXT_LENGTH, shortYuan} from './draw_rules';
 import {errorText} from '../../error_text';
-import {reconcileWithdrawal, sendWithdrawalSettled, WITHDRAWAL_UNKNOWN_TEXT, type WithdrawalSettled} from './unknown_outcome';
+import {reconcileWithdrawal, sendWithdrawalSettled, WITHDRAWAL_UNKNOWN_TEXT, type LostAnswer, type WithdrawalSettled} from './unknown_outcome';
 import {WithDrawSuccess} from './withdrawal_success';
 
 const colors = {
@@ -52,37 +52,39 @@ export function WithdrawalLoadingView(): React.JSX.Element {
 type WalletRecords = {walletConfig: WalletConfig; walletAccount: WalletAccount};
 
 /** The withdrawal page: loads the limits and the balance together, then shows the form. */
+/** The app configuration's wallet rules and the user's wallet, as the backend holds them once no withdrawal is on its way. */
+async function loadWalletRecords(): Promise<WalletRecords> {
+  // A withdrawal sent by an earlier page that has not settled yet would change the balance.
+  await UserManager.instance.accountSettled();
+  // Both requests are outstanding at once; the first failure (in this order) is reported once both ended.
+  const [appConfig, walletAccount] = await Promise.allSettled([Service.loadAppConfig(), Service.loadWalletAccount()]);
+  try {
+    if (appConfig.status === 'rejected') {
+      throw appConfig.reason;
+    }
+    if (walletAccount.status === 'rejected') {
+      throw walletAccount.reason;
+    }
+    return {
+      walletConfig: WalletConfig.fromJson(readObject(appConfig.value, 'app_config').wallet_config),
+      walletAccount: WalletAccount.fromJson(walletAccount.value),
+    };
+  } catch (error) {
+    debugLog('出错了: ', describeError(error));
+    throw error;
+  }
+}
+
 export function Withdrawal(): React.JSX.Element {
   const context = usePageContext();
   const task = usePageTask();
   const [records, setRecords] = useState<WalletRecords | undefined>(undefined);
+  // A new form after a withdrawal: nothing typed for the one that was made.
+  const [formKey, setFormKey] = useState(0);
 
   const loadWalletConfig = useCallback(async () => {
     setRecords(undefined);
-    await task.run(
-      async () => {
-        // A withdrawal sent by an earlier page that has not settled yet would change the balance.
-        await UserManager.instance.accountSettled();
-        // Both requests are outstanding at once; the first failure (in this order) is reported once both ended.
-        const [appConfig, walletAccount] = await Promise.allSettled([Service.loadAppConfig(), Service.loadWalletAccount()]);
-        try {
-          if (appConfig.status === 'rejected') {
-            throw appConfig.reason;
-          }
-          if (walletAccount.status === 'rejected') {
-            throw walletAccount.reason;
-          }
-          return {
-            walletConfig: WalletConfig.fromJson(readObject(appConfig.value, 'app_config').wallet_config),
-            walletAccount: WalletAccount.fromJson(walletAccount.value),
-          };
-        } catch (error) {
-          debugLog('出错了: ', describeError(error));
-          throw error;
-        }
-      },
-      {hud: false, showsAfterLeaving: true, onDone: setRecords},
-    );
+    await task.run(loadWalletRecords, {hud: false, showsAfterLeaving: true, onDone: setRecords});
   }, [task]);
 
   useEffect(() => {
@@ -97,10 +99,32 @@ export function Withdrawal(): React.JSX.Element {
     [],
   );
 
+  // The success page covers this one until the host closes the module. Should the host not
+  // close it, the form shows the wallet after the withdrawal, not the amount that was sent;
+  // a failed reload leaves the loading view, as a failed first load does.
+  const onWithdrawn = useCallback(() => {
+    void task.run(loadWalletRecords, {
+      hud: false,
+      showFailure: false,
+      showsAfterLeaving: true,
+      onDone: fresh => {
+        setRecords(fresh);
+        setFormKey(key => key + 1);
+      },
+      onFailed: () => setRecords(undefined),
+    });
+  }, [task]);
+
   return (
     <NavigationPage title="提现" showBack onBack={() => popToRoot(context)}>
       {records ? (
-        <DrawTable walletConfig={records.walletConfig} walletAccount={records.walletAccount} onAccountReloaded={onAccountReloaded} />
+        <DrawTable
+          key={formKey}
+          walletConfig={records.walletConfig}
+          walletAccount={records.walletAccount}
+          onAccountReloaded={onAccountReloaded}
+          onWithdrawn={onWithdrawn}
+        />
       ) : (
         <WithdrawalLoadingView />
       )}
@@ -115,6 +139,8 @@ type DrawTableProps = {
   walletAccount: WalletAccount;
   /** The wallet as a reload after a lost answer found it. */
   onAccountReloaded?: (walletAccount: WalletAccount) => void;
+  /** The backend made a withdrawal from this form, and the form's page is still on the stack. */
+  onWithdrawn?: () => void;
 };
 
 /** What the form shows for the amount typed; a keystroke that leaves both as they were redraws nothing but the field. */
@@ -128,12 +154,12 @@ function fixedOrDash(fen: number | undefined): string {
  * A withdrawal whose answer was lost and that a reload has not settled yet, with the wallet
  * it was sent from: a reload shown since must not become what the next reload is read against.
  */
-type Unsettled = {amount: number; before: WalletAccount; lost: unknown};
+type Unsettled = {amount: number; before: WalletAccount; lost: LostAnswer};
 
 const amountFieldLimit = [lengthLimitingFormatter(MAX_AMOUNT_TEXT_LENGTH)];
 
 /** The withdrawal form: the amount in yuan, checked on every edit, then the fee preview and the submission. */
-export function DrawTable({walletConfig, walletAccount, onAccountReloaded}: DrawTableProps): React.JSX.Element {
+export function DrawTable({walletConfig, walletAccount, onAccountReloaded, onWithdrawn}: DrawTableProps): React.JSX.Element {
   const context = usePageContext();
   // One preview or submission at a time, however fast the taps, also once the system's back
   // has closed the HUD that covers the form.
@@ -180,46 +206,58 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded}: Draw
     }
   }, [checkDraw]);
 
-  const onSettled = useCallback(
-    (amount: number, before: WalletAccount, settled: WithdrawalSettled) => {
-      if (settled.account) {
-        onAccountReloaded?.(settled.account);
-      }
+  /** What the user is shown of a settled withdrawal, while the page is shown. */
+  const showSettled = useCallback(
+    (settled: WithdrawalSettled) => {
       switch (settled.kind) {
         case 'done':
-          unsettled.current = undefined;
           void pushReplacingFlow(context, () => <WithDrawSuccess />);
           return;
         case 'notDone':
-          unsettled.current = undefined;
           OBProgressHud.showMessage(context, errorText(settled.error));
           return;
         case 'unknown':
-          unsettled.current = {amount, before, lost: settled.error};
           OBProgressHud.showMessage(context, WITHDRAWAL_UNKNOWN_TEXT);
       }
     },
-    [context, onAccountReloaded],
+    [context],
+  );
+
+  /**
+   * Runs a submission or a reload after a lost answer. What it leaves for the form is kept
+   * even when the user asked to leave meanwhile, since a host that does not close the module
+   * shows the form again: the reloaded wallet, the guard of a withdrawal still open, and
+   * after a withdrawal a fresh form.
+   */
+  const settle = useCallback(
+    async (amount: number, before: WalletAccount, work: () => Promise<WithdrawalSettled>) => {
+      // Kept until settled even when the page goes, so that the next withdrawal page reads the wallet after it.
+      const outcome = await task.run(() => UserManager.instance.trackAccountChange(work()), {showFailure: false, onDone: showSettled});
+      if (outcome.kind !== 'done') {
+        return;
+      }
+      const settled = outcome.value;
+      unsettled.current = settled.kind === 'unknown' ? {amount, before, lost: settled.lost} : undefined;
+      if (settled.kind === 'done') {
+        if (task.pageAlive) {
+          onWithdrawn?.();
+        }
+      } else if (settled.account) {
+        onAccountReloaded?.(settled.account);
+      }
+    },
+    [task, showSettled, onWithdrawn, onAccountReloaded],
   );
 
   const submitWithdrawal = useCallback(
-    (amount: number) =>
-      task.run(
-        // Kept until settled even when the page goes, so that the next withdrawal page reads the wallet after it.
-        () => UserManager.instance.trackAccountChange(sendWithdrawalSettled(amount, walletAccount)),
-        {showFailure: false, onDone: settled => onSettled(amount, walletAccount, settled)},
-      ),
-    [task, walletAccount, onSettled],
+    (amount: number) => settle(amount, walletAccount, () => sendWithdrawalSettled(amount, walletAccount)),
+    [settle, walletAccount],
   );
 
   /** After a lost answer nothing is sent before a reload of the wallet has said what became of it. */
   const settleLost = useCallback(
-    ({amount, before, lost}: Unsettled) =>
-      task.run(() => UserManager.instance.trackAccountChange(reconcileWithdrawal(amount, before, lost)), {
-        showFailure: false,
-        onDone: settled => onSettled(amount, before, settled),
-      }),
-    [task, onSettled],
+    ({amount, before, lost}: Unsettled) => settle(amount, before, () => reconcileWithdrawal(amount, before, lost)),
+    [settle],
   );
 
   const showPreviewWithdrawalDialog = useCallback(
