@@ -290,6 +290,26 @@ describe('"保存"', () => {
     expect(flow.host.callsTo('updateCommunityMember')).toHaveLength(1);
   });
 
+  it('after the back button removed the HUD, the tags stay as sent until the save has answered', async () => {
+    const view = await openTags();
+    flow.backend.admin.injectFault({path: PATCH_PATH, kind: 'delay', delayMs: 400});
+    await tap('保存');
+    await act(async () => {
+      moduleNavigator(view).handleSystemBack();
+    });
+    expect(screen.queryByText(LOADING_HUD)).toBeNull();
+    await tap('读书');
+    await tap('删除徒步');
+    await type('露营');
+    await submit();
+    expect(chosenTags()).toEqual(MEMBER_TAGS);
+    expect(isSelected('读书')).toBe(false);
+    expect(fieldText()).toBe('露营');
+    expect(await screen.findByText(SAVED_MESSAGE, {}, {timeout: 3000})).toBeTruthy();
+    expect(JSON.parse(lastRequest(flow, 'PATCH', PATCH_PATH)?.body ?? 'null')).toEqual({tags_array: MEMBER_TAGS});
+    expect(flow.host.callsTo('updateCommunityMember')[0]?.args).toMatchObject({tags: MEMBER_TAGS});
+  });
+
   it('while the host closes after a save, back presses ask it nothing more', async () => {
     const view = await openTags();
     flow.host.answer('popToNav', null, {delayMs: 1000});

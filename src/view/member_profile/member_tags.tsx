@@ -82,8 +82,13 @@ export function CommunityMemberTags({communityId, tags}: CommunityMemberTagsProp
     };
   }, [communityId, context]);
 
+  // While a save runs the tags stay as sent: the Android back button can take the HUD away,
+  // and a change made then would be lost under "保存成功".
   /** Adds the typed tag, or says why not; true when the field is to be emptied. */
   const addTag = (text: string): boolean => {
+    if (task.isRunning) {
+      return false;
+    }
     const outcome = addTagOutcome(latestSelected.current, text);
     switch (outcome.kind) {
       case 'ignored':
@@ -101,11 +106,16 @@ export function CommunityMemberTags({communityId, tags}: CommunityMemberTagsProp
   // One function for the page's life, so typing in the field does not draw the tag buttons again.
   const selectTag = useCallback(
     (text: string) => {
-      const outcome = selectTagOutcome(latestSelected.current, text);
       const select = (next: string[]) => {
         latestSelected.current = next;
         setSelectedState(next);
       };
+      if (task.isRunning) {
+        // A new list, so that a button that marked itself at the tap shows the selection again.
+        select([...latestSelected.current]);
+        return;
+      }
+      const outcome = selectTagOutcome(latestSelected.current, text);
       switch (outcome.kind) {
         case 'ignored':
           return;
@@ -117,7 +127,7 @@ export function CommunityMemberTags({communityId, tags}: CommunityMemberTagsProp
           select(outcome.tags);
       }
     },
-    [context],
+    [context, task],
   );
 
   const _onTapTags = useCallback((button: TagsButtonProps) => selectTag(button.title), [selectTag]);
