@@ -136,6 +136,24 @@ describe('the add page on the host route', () => {
     expect(flow.host.callsTo('closeAddChild')).toHaveLength(0);
   });
 
+  it.each<[string, boolean, string[]]>([
+    ['the form tells the host, then asks it', false, ['closeAddChild', 'popToNav']],
+    ['"添加成功" only asks it', true, ['popToNav']],
+  ])('the system back on %s to close the module, as the close button there does', async (_case, finish, expected) => {
+    const view = await openAdd('20002');
+    if (finish) {
+      await fillForm('三三', ['2023年', '5月', '6日'], '女孩');
+      await press('完成');
+      await screen.findByText('添加成功');
+    }
+    await act(async () => {
+      moduleNavigator(view).handleSystemBack();
+    });
+    await waitFor(() => expect(flow.host.closeRequests).toBe(1));
+    const reports = flow.host.calls.map(call => call.method).filter(method => method === 'closeAddChild' || method === 'popToNav');
+    expect(reports).toEqual(expected);
+  });
+
   it('"完成" twice sends one child; back and close wait for the answer', async () => {
     const view = await openAdd('20002');
     await fillForm('四四', ['2020年', '8月', '9日'], '男孩');

@@ -58,12 +58,6 @@ export function AddChildrenProfile({communityId, isFromNav}: AddChildrenProfileP
   const openPopup = useOnePopup();
 
   useEffect(() => () => bloc.dispose(), [bloc]);
-  // While a request runs, back does nothing, so that its outcome reaches this page.
-  useBackAction(context, () => {
-    if (!task.isRunning) {
-      popTo(context);
-    }
-  });
 
   const _selectBirthday = async () => {
     if (task.isRunning) {
@@ -129,6 +123,11 @@ export function AddChildrenProfile({communityId, isFromNav}: AddChildrenProfileP
       popTo(context);
     }
   };
+
+  // The system back is the close button of what shows: the host hears of a form closed
+  // unfinished either way. While a request runs, back does nothing, so that its outcome
+  // reaches this page.
+  useBackAction(context, () => (isFromNav && finished ? closeFromFinish() : closeFromHeader()));
 
   const addMore = () => {
     void task.run(() => bloc.loadChildList(), {
