@@ -13,13 +13,21 @@ export type HostCall = {
 
 export type HostAnswer = unknown | ((args: ChannelArgs | undefined) => unknown | Promise<unknown>);
 
-type Reply =
+/** How the host answers a method the module calls, as scripted (see `HostSimulator.replyOf`). */
+export type HostReply =
   | {kind: 'answer'; value: HostAnswer; delayMs: number}
   | {kind: 'error'; code: string; message: string | null; details: unknown; delayMs: number}
   | {kind: 'missing'}
   | {kind: 'hold'};
 
 type Pending = {kind: 'event'; value: unknown} | {kind: 'error'; code: string; message: string | null; details: unknown};
+
+/**
+ * What became of an event the host sent: handed to the module, held until the module
+ * listens on its channel, or dropped because the module listened there and has stopped
+ * (a closed view's events reach no later one).
+ */
+export type EventOutcome = 'delivered' | 'held' | 'dropped';
 
 type ChannelEventHandler = (event: ChannelEvent) => void | Promise<void>;
 
@@ -35,7 +43,10 @@ export type HostSimulatorOptions = {
   userId?: string;
   appInfo?: {version: string; build: string};
   communityName?: string;
-  /** When set, "bindWeChat" is followed by this code on "/bind_wechat" after `weChatCodeDelayMs`. */
+  /**
+   * When set, "bindWeChat" answered (by default or with a scripted answer, not an error)
+   * is followed by this code on "/bind_wechat" after `weChatCodeDelayMs`.
+   */
   weChatCode?: string | null;
   weChatCodeDelayMs?: number;
   /** Keeps only the last calls in `calls` (the preview, which runs for hours); all of them when absent. */
@@ -76,6 +87,16 @@ const CHANNEL_METHODS: Record<string, readonly string[]> = {
 };
 
 /**
+ * The line a held event waits in. The module follows route and pop events one at a
+ * time in the order they come, so the two share one line; each other channel (the
+ * WeChat code goes to the binding page) has its own, so a code held until the binding
+ * page opens never keeps a route event from the module.
+ */
+function lineOf(suffix: string): string {
+  return suffix === '/pop' ? '/event' : suffix;
+}
+
+/**
  * A platform error as a native module rejects with it: an `Error` carrying the
  * host's code and its details as `userInfo`.
  */
@@ -89,7 +110,9 @@ function platformError(code: string, message: string | null, details: unknown): 
  * device. It answers each method of the host contract with a sensible default, can
  * be told to answer otherwise, to fail or to have no handler, logs every call, and
  * emits events. Like a correct native host it holds events back until the module
- * listens on their channel, and it knows only the channel names of its own namespace.
+ * listens on their channel, in one queue in the order sent, drops the events of a
+ * channel the module has stopped listening to, and knows only the channel names of
+ * its own namespace.
  */
 export class HostSimulator implements Spec {
   readonly namespace: string;
@@ -107,11 +130,17 @@ export class HostSimulator implements Spec {
   /** How often the module asked the host to close it ("popToNav" on "/util"). */
   closeRequests = 0;
 
-  private readonly replies = new Map<string, Reply>();
+  private readonly replies = new Map<string, HostReply>();
   /** The argument maps of the event channels listened to, by suffix. */
   private readonly listening = new Map<string, ChannelArgs>();
+  /** Channels the module listened to and has cancelled since: their events are dropped. */
+  private readonly cancelled = new Set<string>();
   private readonly eventHandlers = new Set<ChannelEventHandler>();
-  private readonly pending = new Map<string, Pending[]>();
+  /**
+   * Events sent before their channel listened, in the order sent. A held event waits
+   * until its channel listens, and the later events of its line wait behind it.
+   */
+  private readonly held: Array<{suffix: string; item: Pending}> = [];
   private readonly changeListeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private weChatCodeCount = 0;
@@ -175,29 +204,34 @@ export class HostSimulator implements Spec {
     return this.replies.get(method)?.kind ?? 'default';
   }
 
+  /** The scripted reply of `method`, or undefined when it answers by default; a new object after every change. */
+  replyOf(method: string): Readonly<HostReply> | undefined {
+    return this.replies.get(method);
+  }
+
   // ---- events ------------------------------------------------------------
 
   /** Sends an event on an event channel ("/event", "/pop", "/bind_wechat"). */
-  emit(suffix: string, value: unknown): void {
-    this.deliver(suffix, {kind: 'event', value});
+  emit(suffix: string, value: unknown): EventOutcome {
+    return this.deliver(suffix, {kind: 'event', value});
   }
 
   /** Sends a route event as the host does: the JSON text of {router_name, router_params}. */
-  emitRoute(routerName: string, routerParams?: Record<string, unknown>): void {
+  emitRoute(routerName: string, routerParams?: Record<string, unknown>): EventOutcome {
     const event: Record<string, unknown> = {router_name: routerName};
     if (routerParams !== undefined) {
       event.router_params = routerParams;
     }
-    this.emit('/event', JSON.stringify(event));
+    return this.emit('/event', JSON.stringify(event));
   }
 
-  emitPop(): void {
-    this.emit('/pop', null);
+  emitPop(): EventOutcome {
+    return this.emit('/pop', null);
   }
 
   /** Sends an error on an event channel. */
-  emitError(suffix: string, code: string, message: string | null = null, details: unknown = null): void {
-    this.deliver(suffix, {kind: 'error', code, message, details});
+  emitError(suffix: string, code: string, message: string | null = null, details: unknown = null): EventOutcome {
+    return this.deliver(suffix, {kind: 'error', code, message, details});
   }
 
   isListening(suffix: string): boolean {
@@ -268,7 +302,13 @@ export class HostSimulator implements Spec {
           typeof reply.value === 'function'
             ? (reply.value as (a: ChannelArgs | undefined) => unknown)(args)
             : reply.value,
-        );
+        ).then(value => {
+          // What the host answers does not change what its WeChat authorisation sends.
+          if (method === 'bindWeChat') {
+            this.scheduleWeChatCode();
+          }
+          return value;
+        });
     }
   }
 
@@ -279,15 +319,21 @@ export class HostSimulator implements Spec {
       return;
     }
     this.listening.set(suffix, nativeArgs as ChannelArgs);
+    this.cancelled.delete(suffix);
     this.changed();
-    const held = this.pending.get(suffix) ?? [];
-    this.pending.delete(suffix);
-    held.forEach(item => this.send(fullChannel, item));
+    this.sendHeld();
   }
 
   cancel(fullChannel: string): void {
     const suffix = this.suffixOf(fullChannel);
     if (suffix !== undefined && this.listening.delete(suffix)) {
+      this.cancelled.add(suffix);
+      // Held events of the channel were meant for the view that has closed it.
+      for (let index = this.held.length - 1; index >= 0; index -= 1) {
+        if (this.held[index]?.suffix === suffix) {
+          this.held.splice(index, 1);
+        }
+      }
       this.changed();
     }
   }
@@ -316,15 +362,44 @@ export class HostSimulator implements Spec {
     );
   }
 
-  private deliver(suffix: string, item: Pending): void {
-    if (this.listening.has(suffix)) {
+  private deliver(suffix: string, item: Pending): EventOutcome {
+    let outcome: EventOutcome;
+    if (this.cancelled.has(suffix)) {
+      outcome = 'dropped';
+    } else if (this.listening.has(suffix) && !this.held.some(held => lineOf(held.suffix) === lineOf(suffix))) {
       this.send(this.namespace + suffix, item);
+      outcome = 'delivered';
     } else {
-      const queue = this.pending.get(suffix) ?? [];
-      queue.push(item);
-      this.pending.set(suffix, queue);
+      this.held.push({suffix, item});
+      outcome = 'held';
     }
     this.changed();
+    return outcome;
+  }
+
+  /** Sends the held events in the order sent, each line up to its first event whose channel does not listen yet. */
+  private sendHeld(): void {
+    for (let index = this.nextSendable(); index >= 0; index = this.nextSendable()) {
+      // Looked up anew after each send: a handler may send, listen or cancel.
+      const [next] = this.held.splice(index, 1);
+      if (next) {
+        this.send(this.namespace + next.suffix, next.item);
+      }
+    }
+  }
+
+  private nextSendable(): number {
+    const waiting = new Set<string>();
+    for (const [index, held] of this.held.entries()) {
+      const line = lineOf(held.suffix);
+      if (!waiting.has(line)) {
+        if (this.listening.has(held.suffix)) {
+          return index;
+        }
+        waiting.add(line);
+      }
+    }
+    return -1;
   }
 
   private send(fullChannel: string, item: Pending): void {
