@@ -19,7 +19,7 @@ import type {Frame, Page} from 'playwright-core';
 import type {Backend} from '../backend/server';
 import type {BackendAdmin} from '../backend/admin';
 import type {Look} from '../src/platform/look';
-import type {HostCall} from '../testing/host_simulator';
+import type {EventOutcome, HostCall} from '../testing/host_simulator';
 import type {PhoneScreen} from '../preview/shared/window_api';
 import '../preview/shared/window_api';
 
@@ -193,15 +193,15 @@ export async function waitForHostCall(
   return call;
 }
 
-/** Sends a route event as the host does. */
-export function emitRoute(phone: Phone, name: string, params?: Record<string, unknown>): Promise<void> {
+/** Sends a route event as the host does; resolves to whether it was delivered, held or dropped. */
+export function emitRoute(phone: Phone, name: string, params?: Record<string, unknown>): Promise<EventOutcome> {
   return phone.evaluate(([routeName, routeParams]) => window.hostSimulator.emitRoute(routeName, routeParams), [
     name,
     params,
   ] as const);
 }
 
-export function emitPop(phone: Phone): Promise<void> {
+export function emitPop(phone: Phone): Promise<EventOutcome> {
   return phone.evaluate(() => window.hostSimulator.emitPop());
 }
 

@@ -118,6 +118,17 @@ describe('PhoneStore', () => {
     expect(store.view()).toMatchObject({screen: 'module', mount: 2, openedRoute: {name: 'about'}});
   });
 
+  it('keeps the last route when the host drops a route event because the module has closed', async () => {
+    const {host, store} = makeStore();
+    host.listen(`${host.namespace}/event`, {type: 'router'});
+    host.emitRoute('children_list', {community_id: '20001'});
+    await callUtil(host, 'popToNav');
+    host.cancel(`${host.namespace}/event`);
+    expect(host.emitRoute('about')).toBe('dropped');
+    store.reopenModule();
+    expect(store.view()).toMatchObject({screen: 'module', openedRoute: {name: 'children_list', params: {community_id: '20001'}}});
+  });
+
   it('parses custom answers on its own side', async () => {
     const {host, store} = makeStore();
     store.setReply('getAPIHost', {mode: 'answer', json: '{"host": "http://127.0.0.1:1"}', asText: true});

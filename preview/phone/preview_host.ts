@@ -1,4 +1,4 @@
-import {HostSimulator, type HostSimulatorOptions} from '../../testing/host_simulator';
+import {HostSimulator, type EventOutcome, type HostSimulatorOptions} from '../../testing/host_simulator';
 import type {ChannelArgs} from '../../src/platform/host_transport';
 import {setFileImageResolver} from '../../src/platform/image_source.web';
 import {isJsonObject} from '../../src/util/json_decode';
@@ -33,7 +33,7 @@ export function routeOfEvent(value: unknown): OpenedRoute | undefined {
 
 /**
  * The preview's host: the ordinary `HostSimulator`, which also remembers the last
- * route it opened, so that reopening the module after it closed lands there again,
+ * route it opened (sent to the module or held for it), so that reopening the module after it closed lands there again,
  * and answers the profile pages' pickers as a phone would: sample pictures in turn
  * (drawn from the backend simulator), their upload after a moment, and the address the
  * panel chose.
@@ -146,12 +146,14 @@ export class PreviewHost extends HostSimulator {
     this.changed();
   }
 
-  override emit(suffix: string, value: unknown): void {
+  /** A route event the host dropped (the module had closed) opened nothing: the last route stays. */
+  override emit(suffix: string, value: unknown): EventOutcome {
     const route = suffix === '/event' ? routeOfEvent(value) : undefined;
-    if (route) {
+    const outcome = super.emit(suffix, value);
+    if (route && outcome !== 'dropped') {
       this.routeListeners.forEach(listener => listener(route));
     }
-    super.emit(suffix, value);
+    return outcome;
   }
 }
 

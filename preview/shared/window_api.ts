@@ -1,5 +1,5 @@
 /// <reference lib="dom" />
-import type {HostSimulator} from '../../testing/host_simulator';
+import type {EventOutcome, HostSimulator} from '../../testing/host_simulator';
 import type {Look} from '../../src/platform/look';
 
 /** What the phone shows: the module, the host's own screen after it closed the module, or the views gallery. */
@@ -52,18 +52,22 @@ export type PreviewControls = {
   /** (Re)mounts the module on `route` (default: the last route the host opened). */
   openModule(route?: string, params?: Record<string, unknown>): void;
   screen(): PhoneScreen;
-  /** Sends a route event; `paramsJson` is the JSON text of the parameters object, or empty for none. */
-  sendRoute(name: string, paramsJson?: string): void;
-  sendPop(): void;
+  /**
+   * Sends a route event; `paramsJson` is the JSON text of the parameters object, or empty for none.
+   * The event and pop senders tell whether the event was delivered, held until the channel
+   * listens, or dropped (the module, or the page that listened, has closed).
+   */
+  sendRoute(name: string, paramsJson?: string): EventOutcome;
+  sendPop(): EventOutcome;
   /** Sets how the host answers `method`; throws on malformed JSON. */
   setReply(method: string, setting: ReplySetting): void;
   /** Whether "bindWeChat" is followed by a fresh code on "/bind_wechat" ('auto') or by nothing ('none'). */
   weChatMode(): 'auto' | 'none';
   setWeChatMode(mode: 'auto' | 'none'): void;
   /** Sends an authorisation code on "/bind_wechat" now. */
-  sendWeChatCode(code: string): void;
+  sendWeChatCode(code: string): EventOutcome;
   /** Sends an error event on "/bind_wechat". */
-  sendWeChatError(code: string, message: string): void;
+  sendWeChatError(code: string, message: string): EventOutcome;
   apiHost(): string;
   setApiHost(url: string): void;
   debugLog(): string[];

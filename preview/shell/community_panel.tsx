@@ -3,6 +3,7 @@ import type {BackendSnapshot} from '../../backend/admin';
 import type {PreviewHost} from '../phone/preview_host';
 import type {ReplySetting} from '../shared/window_api';
 import {AdminClient} from './admin_client';
+import {useEventNote} from './event_note';
 import type {PhoneLink} from './phone_link';
 
 /** Seed communities whose reward is off and on, with the parameters a host would send for them. */
@@ -126,6 +127,7 @@ function RewardControls({link}: {link: PhoneLink}): React.JSX.Element {
   const [groupId, setGroupId] = useState('20001');
   const [refusal, setRefusal] = useState('暂不满足开启条件');
   const [problem, setProblem] = useState('');
+  const [eventNote, showOutcome] = useEventNote(controls);
 
   const refresh = useCallback(async () => {
     if (!admin) {
@@ -159,11 +161,19 @@ function RewardControls({link}: {link: PhoneLink}): React.JSX.Element {
       </h3>
       <div className="row">
         {REWARD_ROUTES.map(route => (
-          <button key={route.label} type="button" onClick={() => controls.sendRoute('reward_setting', JSON.stringify(route.params))}>
+          <button
+            key={route.label}
+            type="button"
+            onClick={() => showOutcome(controls.sendRoute('reward_setting', JSON.stringify(route.params)))}>
             打开 {route.label}
           </button>
         ))}
       </div>
+      {eventNote !== '' && (
+        <p className="problem" data-testid="panel-reward-note">
+          {eventNote}
+        </p>
+      )}
       {admin ? (
         <>
           <div className="row">

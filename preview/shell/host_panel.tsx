@@ -1,8 +1,9 @@
 import React, {useEffect, useState, useSyncExternalStore} from 'react';
-import type {HostCall} from '../../testing/host_simulator';
+import type {HostCall, HostReply} from '../../testing/host_simulator';
 import type {HostMethod, PhoneSnapshot, ReplySetting} from '../shared/window_api';
 import type {PhoneLink} from './phone_link';
 import {CommunityPagesSection} from './community_panel';
+import {useEventNote} from './event_note';
 import {ProfileHostSection} from './profile_panel';
 
 /** Parameters that fit the backend simulator's seed data, offered per route. */
@@ -210,6 +211,7 @@ function EventsSection({link, snapshot}: SectionProps): React.JSX.Element {
   const [route, setRoute] = useState(snapshot.openedRoute.name);
   const [params, setParams] = useState('');
   const [problem, setProblem] = useState('');
+  const [eventNote, showOutcome] = useEventNote(controls);
   const routeNames = controls.routeNames();
 
   const attempt = (action: () => void) => {
@@ -270,13 +272,21 @@ function EventsSection({link, snapshot}: SectionProps): React.JSX.Element {
       />
       <h3>模块正显示时，宿主发来事件</h3>
       <div className="row">
-        <button type="button" data-testid="panel-send-route" onClick={() => attempt(() => controls.sendRoute(route, params))}>
+        <button
+          type="button"
+          data-testid="panel-send-route"
+          onClick={() => attempt(() => showOutcome(controls.sendRoute(route, params)))}>
           发送路由事件（上面的路由和参数）
         </button>
-        <button type="button" data-testid="panel-send-pop" onClick={() => attempt(() => controls.sendPop())}>
+        <button type="button" data-testid="panel-send-pop" onClick={() => attempt(() => showOutcome(controls.sendPop()))}>
           发送 pop 事件
         </button>
       </div>
+      {eventNote !== '' && (
+        <p className="problem" data-testid="panel-event-note">
+          {eventNote}
+        </p>
+      )}
       <h3>宿主重新启动模块</h3>
       <div className="row">
         <button
@@ -294,21 +304,34 @@ function EventsSection({link, snapshot}: SectionProps): React.JSX.Element {
         </span>
       </div>
       <p className="muted">
-        重新启动会重新挂载模块，页面栈和页面状态都从头开始。“上次打开的路由”是宿主最后一次用作初始路由或在路由事件里发来的路由（pop 事件不改变它），手机上的“打开模块”按钮也用它。
+        重新启动会重新挂载模块，页面栈和页面状态都从头开始。“上次打开的路由”是宿主最后一次用作初始路由或在路由事件里发来的路由（pop 事件和模块关闭时丢弃的路由事件不改变它），手机上的“打开模块”按钮也用它。
       </p>
       {problem !== '' && <p className="problem">{problem}</p>}
     </section>
   );
 }
 
+/** Whether the host starts the WeChat authorisation, and so sends a code, when "bindWeChat" has this reply. */
+function startsWeChatAuthorisation(kind: string): boolean {
+  return kind === 'default' || kind === 'answer';
+}
+
 function WeChatSection({link}: {link: PhoneLink}): React.JSX.Element {
   const {controls} = link;
   const [mode, setMode] = useState(controls.weChatMode());
   const [code, setCode] = useState('wx-auth-manual');
+  const [eventNote, showOutcome] = useEventNote(controls, '绑定微信页');
+  const bindKind = useSyncExternalStore(controls.subscribe, () => controls.replyKind('bindWeChat'));
   const choose = (next: 'auto' | 'none') => {
     controls.setWeChatMode(next);
     setMode(next);
   };
+  let replyNote = '';
+  if (mode === 'auto' && !startsWeChatAuthorisation(bindKind)) {
+    replyNote = `bindWeChat 的应答现在是“${KIND_NAMES[bindKind] ?? bindKind}”：宿主没有开始授权，不会发送授权码。`;
+  } else if (mode === 'auto' && bindKind === 'answer') {
+    replyNote = 'bindWeChat 用自定义应答：应答之后照样稍候发送授权码。';
+  }
   return (
     <section>
       <h2>微信授权</h2>
@@ -330,16 +353,22 @@ function WeChatSection({link}: {link: PhoneLink}): React.JSX.Element {
       </div>
       <div className="row">
         <input data-testid="panel-wechat-code" value={code} onChange={event => setCode(event.target.value)} />
-        <button type="button" data-testid="panel-wechat-send" onClick={() => controls.sendWeChatCode(code)}>
+        <button type="button" data-testid="panel-wechat-send" onClick={() => showOutcome(controls.sendWeChatCode(code))}>
           发送授权码
         </button>
         <button
           type="button"
           data-testid="panel-wechat-error"
-          onClick={() => controls.sendWeChatError('AUTH_DENIED', '用户拒绝授权')}>
+          onClick={() => showOutcome(controls.sendWeChatError('AUTH_DENIED', '用户拒绝授权'))}>
           发送错误事件
         </button>
       </div>
+      {replyNote !== '' && (
+        <p className={startsWeChatAuthorisation(bindKind) ? 'muted' : 'problem'} data-testid="panel-wechat-note">
+          {replyNote}
+        </p>
+      )}
+      {eventNote !== '' && <p className="problem">{eventNote}</p>}
     </section>
   );
 }
@@ -367,8 +396,8 @@ function ApiHostSection({link, snapshot}: SectionProps): React.JSX.Element {
         {status}
       </p>
       <div className="row">
-        <input className="wide" value={draft} onChange={event => setDraft(event.target.value)} />
-        <button type="button" onClick={() => controls.setApiHost(draft.trim())}>
+        <input className="wide" data-testid="panel-api-host-input" value={draft} onChange={event => setDraft(event.target.value)} />
+        <button type="button" data-testid="panel-api-host-apply" onClick={() => controls.setApiHost(draft.trim())}>
           应用
         </button>
         {backendUrl && (
@@ -465,21 +494,24 @@ function DebugLogSection({link, snapshot}: SectionProps): React.JSX.Element {
 
 function RepliesSection({link}: {link: PhoneLink}): React.JSX.Element {
   useSyncExternalStore(link.controls.subscribe, () => link.controls.snapshot().hostVersion);
+  // The answer templates show the host's current values.
+  useSyncExternalStore(link.controls.subscribe, () => link.controls.snapshot().apiHost);
   return (
     <section>
       <h2>宿主方法的应答</h2>
       <table className="replies" data-testid="panel-replies">
-        <tbody>
-          {link.controls.hostMethods().map(item => (
-            <MethodRow key={item.method} link={link} item={item} />
-          ))}
-        </tbody>
+        {link.controls.hostMethods().map(item => (
+          <MethodRow key={item.method} link={link} item={item} />
+        ))}
       </table>
     </section>
   );
 }
 
-function answerTemplate(link: PhoneLink, method: string): {json: string; asText: boolean} {
+type AnswerDraft = {json: string; asText: boolean};
+
+/** A custom answer to start from: what the default answer gives now. */
+function answerTemplate(link: PhoneLink, method: string): AnswerDraft {
   const host = link.host;
   const texts: Record<string, unknown> = {
     getAPIHost: {host: host.apiHost},
@@ -499,16 +531,33 @@ function answerTemplate(link: PhoneLink, method: string): {json: string; asText:
   return {json: 'null', asText: false};
 }
 
+/** The answer of a scripted reply as the row edits it; undefined when there is none to show (or it is a function). */
+function answerOf(reply: Readonly<HostReply> | undefined): AnswerDraft | undefined {
+  if (reply?.kind !== 'answer' || typeof reply.value === 'function') {
+    return undefined;
+  }
+  return typeof reply.value === 'string' ? {json: reply.value, asText: true} : {json: JSON.stringify(reply.value) ?? 'null', asText: false};
+}
+
 type Mode = ReplySetting['mode'];
+
+/** What the row's controls hold as typed, over the host's current reply; dropped once that reply changes. */
+type RowEdits = {reply: Readonly<HostReply> | undefined; mode?: Mode; answer?: AnswerDraft; code?: string; message?: string};
 
 function MethodRow({link, item}: {link: PhoneLink; item: HostMethod}): React.JSX.Element {
   const {controls} = link;
-  const [mode, setMode] = useState<Mode>('default');
-  const [answer, setAnswer] = useState(() => answerTemplate(link, item.method));
-  const [code, setCode] = useState('ERROR');
-  const [message, setMessage] = useState('宿主出错了');
+  // Every scripting of the host makes a new reply, from this row or from any other section.
+  const reply = link.host.replyOf(item.method);
+  const [typed, setTyped] = useState<RowEdits>({reply});
+  const edits: RowEdits = typed.reply === reply ? typed : {reply};
+  const edit = (change: Omit<RowEdits, 'reply'>) => setTyped({...edits, ...change});
   const [problem, setProblem] = useState('');
   const kind = controls.replyKind(item.method);
+  const mode = edits.mode ?? (kind as Mode);
+  const answer = edits.answer ?? answerOf(reply) ?? answerTemplate(link, item.method);
+  const code = edits.code ?? (reply?.kind === 'error' ? reply.code : 'ERROR');
+  const message = edits.message ?? (reply?.kind === 'error' ? (reply.message ?? '') : '宿主出错了');
+  const setAnswer = (next: AnswerDraft) => edit({answer: next});
 
   const apply = () => {
     let setting: ReplySetting;
@@ -531,48 +580,57 @@ function MethodRow({link, item}: {link: PhoneLink; item: HostMethod}): React.JSX
   };
 
   return (
-    <tr data-testid={`panel-reply-${item.method}`}>
-      <td>
-        <code>{item.method}</code>
-        <div className="muted">{item.channel}</div>
-      </td>
-      <td className={kind === 'default' ? 'muted' : 'changed'} data-testid="reply-kind">
-        {KIND_NAMES[kind] ?? kind}
-      </td>
-      <td>
-        <select value={mode} onChange={event => setMode(event.target.value as Mode)}>
-          <option value="default">默认应答</option>
-          <option value="answer">自定义应答</option>
-          <option value="error">错误</option>
-          <option value="missing">无处理</option>
-          <option value="hold">不应答</option>
-        </select>
-        {mode === 'answer' && (
-          <div>
-            <textarea rows={2} value={answer.json} onChange={event => setAnswer({...answer, json: event.target.value})} />
-            <label className="check">
-              <input
-                type="checkbox"
-                checked={answer.asText}
-                onChange={event => setAnswer({...answer, asText: event.target.checked})}
-              />
-              原样作为文本{JSON_TEXT_METHODS.has(item.method) ? '（JSON 文本，约定的格式）' : ''}；否则按 JSON 读成值
-            </label>
-          </div>
-        )}
-        {mode === 'error' && (
-          <div className="row">
-            <input value={code} onChange={event => setCode(event.target.value)} placeholder="code" />
-            <input value={message} onChange={event => setMessage(event.target.value)} placeholder="message" />
-          </div>
-        )}
-        {problem !== '' && <div className="problem">{problem}</div>}
-      </td>
-      <td>
-        <button type="button" onClick={apply}>
-          应用
-        </button>
-      </td>
-    </tr>
+    // A body per method: what a custom answer or an error reply takes gets the table's width below.
+    <tbody data-testid={`panel-reply-${item.method}`}>
+      <tr>
+        <td>
+          <code>{item.method}</code>
+          <div className="muted">{item.channel}</div>
+        </td>
+        <td className={kind === 'default' ? 'muted' : 'changed'} data-testid="reply-kind">
+          {KIND_NAMES[kind] ?? kind}
+        </td>
+        <td>
+          <select value={mode} onChange={event => edit({mode: event.target.value as Mode})}>
+            <option value="default">默认应答</option>
+            <option value="answer">自定义应答</option>
+            <option value="error">错误</option>
+            <option value="missing">无处理</option>
+            <option value="hold">不应答</option>
+          </select>
+        </td>
+        <td>
+          <button type="button" onClick={apply}>
+            应用
+          </button>
+        </td>
+      </tr>
+      {(mode === 'answer' || mode === 'error' || problem !== '') && (
+        <tr className="reply-fields">
+          <td colSpan={4}>
+            {mode === 'answer' && (
+              <div>
+                <textarea rows={2} value={answer.json} onChange={event => setAnswer({...answer, json: event.target.value})} />
+                <label className="check">
+                  <input
+                    type="checkbox"
+                    checked={answer.asText}
+                    onChange={event => setAnswer({...answer, asText: event.target.checked})}
+                  />
+                  原样作为文本{JSON_TEXT_METHODS.has(item.method) ? '（JSON 文本，约定的格式）' : ''}；否则按 JSON 读成值
+                </label>
+              </div>
+            )}
+            {mode === 'error' && (
+              <div className="row">
+                <input value={code} onChange={event => edit({code: event.target.value})} placeholder="code" />
+                <input value={message} onChange={event => edit({message: event.target.value})} placeholder="message" />
+              </div>
+            )}
+            {problem !== '' && <div className="problem">{problem}</div>}
+          </td>
+        </tr>
+      )}
+    </tbody>
   );
 }
