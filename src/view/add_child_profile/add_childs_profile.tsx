@@ -127,7 +127,7 @@ export function AddChildrenProfile({communityId, isFromNav}: AddChildrenProfileP
   // The system back is the close button of what shows: the host hears of a form closed
   // unfinished either way. While a request runs, back does nothing, so that its outcome
   // reaches this page.
-  useBackAction(context, () => (isFromNav && finished ? closeFromFinish() : closeFromHeader()));
+  useBackAction(context, () => (finished ? closeFromFinish() : closeFromHeader()));
 
   const addMore = () => {
     void task.run(() => bloc.loadChildList(), {

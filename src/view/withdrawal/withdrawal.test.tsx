@@ -39,6 +39,13 @@ async function openForm(look?: 'android' | 'ios', apiHost?: string) {
   return view;
 }
 
+/** Types 50 yuan and opens the fee preview. */
+async function previewFifty() {
+  await typeInto(AMOUNT, '50');
+  await press('提交');
+  await screen.findByText('确认提现？');
+}
+
 /** The requests the backend has received so far, as "METHOD /path". */
 function requestsSoFar(): string[] {
   return flow.backend.admin.requests().map(request => `${request.method} ${request.path}`);
@@ -275,9 +282,7 @@ describe('the withdrawal page', () => {
 
   it('the back button of the success page returns to the host too', async () => {
     const view = await openForm();
-    await typeInto(AMOUNT, '50');
-    await press('提交');
-    await screen.findByText('确认提现？');
+    await previewFifty();
     await press('确认提现');
     expect(await screen.findByText('申请成功')).toBeTruthy();
     await pressBack();
@@ -288,9 +293,7 @@ describe('the withdrawal page', () => {
   it('should the host keep the module open after the success page, the form shows the wallet after the withdrawal and nothing typed', async () => {
     const view = await openForm('ios');
     flow.host.hold('popToNav');
-    await typeInto(AMOUNT, '50');
-    await press('提交');
-    await screen.findByText('确认提现？');
+    await previewFifty();
     await press('确认提现');
     expect(await screen.findByText('申请成功')).toBeTruthy();
     await press('返回');
@@ -305,9 +308,7 @@ describe('the withdrawal page', () => {
   it('a withdrawal made while the user asked to leave shows in the form should the host keep the module open', async () => {
     await openForm('android');
     flow.host.hold('popToNav');
-    await typeInto(AMOUNT, '50');
-    await press('提交');
-    await screen.findByText('确认提现？');
+    await previewFifty();
     flow.backend.admin.injectFault({path: '/api/v4/withdrawals', method: 'POST', kind: 'delay', delayMs: 400});
     await press('确认提现');
     // The first back takes the HUD away, the second asks the host to close the module.
@@ -326,9 +327,7 @@ describe('the withdrawal page', () => {
 
   it('"取消" closes the preview without sending; a tap outside does not close it', async () => {
     await openForm();
-    await typeInto(AMOUNT, '50');
-    await press('提交');
-    await screen.findByText('确认提现？');
+    await previewFifty();
     await act(async () => {
       fireEvent.press(screen.getByTestId('withdrawal-preview-dialog'));
     });
@@ -522,9 +521,7 @@ describe('answers that arrive after the page has gone', () => {
 
   it("a submission answering after a pop event shows no success page and hides no other page's HUD", async () => {
     const view = await openForm();
-    await typeInto(AMOUNT, '50');
-    await press('提交');
-    await screen.findByText('确认提现？');
+    await previewFifty();
     flow.backend.admin.injectFault({path: '/api/v4/withdrawals', method: 'POST', kind: 'delay', delayMs: 400});
     await press('确认提现');
     await act(async () => {
@@ -547,9 +544,7 @@ describe('answers that arrive after the page has gone', () => {
 
   it('a new withdrawal page shows the balance after a submission of the old page still on its way', async () => {
     await openForm('android');
-    await typeInto(AMOUNT, '50');
-    await press('提交');
-    await screen.findByText('确认提现？');
+    await previewFifty();
     flow.backend.admin.injectFault({path: '/api/v4/withdrawals', method: 'POST', kind: 'delay', delayMs: 600});
     await press('确认提现');
     await act(async () => {
@@ -582,9 +577,7 @@ describe('a withdrawal whose answer was lost', () => {
   /** The form through the relay, 50 yuan typed and the fee preview confirmed, with the answer lost as `outcome` says. */
   async function confirmWithLostAnswer(outcome: RelayOutcome) {
     const view = await openForm('android', relay.baseUrl);
-    await typeInto(AMOUNT, '50');
-    await press('提交');
-    await screen.findByText('确认提现？');
+    await previewFifty();
     relay.addRule({method: 'POST', path: SUBMIT, ...outcome});
     await press('确认提现');
     return view;
@@ -613,9 +606,7 @@ describe('a withdrawal whose answer was lost', () => {
     // The backend has had time to finish anything it was still working on.
     Service.setTimeouts({lostAnswerSettleMs: 0});
     await openForm('android', relay.baseUrl);
-    await typeInto(AMOUNT, '50');
-    await press('提交');
-    await screen.findByText('确认提现？');
+    await previewFifty();
     // The backend refuses (the balance dropped meanwhile) and that refusal is lost on the way.
     flow.backend.admin.setWallet({availableBalance: 4000});
     relay.addRule({method: 'POST', path: SUBMIT, ...outcome});
@@ -637,9 +628,7 @@ describe('a withdrawal whose answer was lost', () => {
 
   it("after a gateway's time-out in JSON of its own, a wallet showing the withdrawal leads to the success page", async () => {
     await openForm('android');
-    await typeInto(AMOUNT, '50');
-    await press('提交');
-    await screen.findByText('确认提现？');
+    await previewFifty();
     // The backend makes the withdrawal; the gateway in front of it answers with a time-out of its own.
     const {availableBalance, monthlyWithdrawCount} = flow.backend.admin.state().wallet;
     flow.backend.admin.setWallet({availableBalance: availableBalance - 5000, monthlyWithdrawCount: monthlyWithdrawCount + 1});
@@ -660,9 +649,7 @@ describe('a withdrawal whose answer was lost', () => {
   it('a withdrawal the backend is still working on when the client gives up is not offered again before the wallet shows it', async () => {
     Service.setTimeouts({connectTimeoutMs: 400, receiveTimeoutMs: 400});
     await openForm('android');
-    await typeInto(AMOUNT, '50');
-    await press('提交');
-    await screen.findByText('确认提现？');
+    await previewFifty();
     // The backend makes the withdrawal only after the client has given up and read the wallet.
     flow.backend.admin.injectFault({path: SUBMIT, method: 'POST', kind: 'delay', delayMs: 2500});
     await press('确认提现');
@@ -685,9 +672,7 @@ describe('a withdrawal whose answer was lost', () => {
 
   it('after income arrived meanwhile, a wallet with one more withdrawal is not read as a failure, and nothing is sent again', async () => {
     await openForm('android', relay.baseUrl);
-    await typeInto(AMOUNT, '50');
-    await press('提交');
-    await screen.findByText('确认提现？');
+    await previewFifty();
     // 10 元 arrive after the form read the wallet; the withdrawal is made, its answer lost.
     const {availableBalance} = flow.backend.admin.state().wallet;
     flow.backend.admin.setWallet({availableBalance: availableBalance + 1000});
@@ -728,9 +713,7 @@ describe('a withdrawal whose answer was lost', () => {
   ])('after %s, it says the result is not known and sends nothing again from the form', async (_case, before, meanwhile, next) => {
     before();
     await openForm('android', relay.baseUrl);
-    await typeInto(AMOUNT, '50');
-    await press('提交');
-    await screen.findByText('确认提现？');
+    await previewFifty();
     meanwhile();
     relay.addRule({method: 'POST', path: SUBMIT, kind: 'drop'});
     await press('确认提现');

@@ -51,7 +51,6 @@ export function WithdrawalLoadingView(): React.JSX.Element {
 
 type WalletRecords = {walletConfig: WalletConfig; walletAccount: WalletAccount};
 
-/** The withdrawal page: loads the limits and the balance together, then shows the form. */
 /** The app configuration's wallet rules and the user's wallet, as the backend holds them once no withdrawal is on its way. */
 async function loadWalletRecords(): Promise<WalletRecords> {
   // A withdrawal sent by an earlier page that has not settled yet would change the balance.
@@ -75,6 +74,7 @@ async function loadWalletRecords(): Promise<WalletRecords> {
   }
 }
 
+/** The withdrawal page: loads the limits and the balance together, then shows the form. */
 export function Withdrawal(): React.JSX.Element {
   const context = usePageContext();
   const task = usePageTask();
