@@ -185,6 +185,24 @@ for (const look of LOOKS) {
     assert.equal((await hostCalls(phone, 'popToNav')).length, 0);
   });
 
+  test(`${look}: on a phone 320 wide a long WeChat name stays inside its row`, async ({page, admin}) => {
+    await page.setViewportSize({width: 320, height: 568});
+    const wechatName = 'Alexander Montgomery-Fitzwilliam 欧阳明月的微信号';
+    admin.setUser({bindWechatAccount: true, bindIdCard: true, wechatName});
+    const phone = await openPreview(page, {route: 'withdrawal', look});
+    const line = shown(phone.getByText(`提现到已绑定微信: ${wechatName}`, {exact: true}));
+    await line.waitFor();
+    const [lineBox, rowBox] = await line.evaluate(element =>
+      [element, element.parentElement!].map(node => {
+        const {top, bottom} = node.getBoundingClientRect();
+        return {top, bottom};
+      }),
+    );
+    assert.equal(Math.round(rowBox.bottom - rowBox.top), 48);
+    assert.ok(lineBox.top >= rowBox.top && lineBox.bottom <= rowBox.bottom, `${JSON.stringify(lineBox)} runs out of ${JSON.stringify(rowBox)}`);
+    await screenshot(phone, `withdrawal-${look}-long-wechat-name-narrow`);
+  });
+
   test(`${look}: a withdrawal whose answer is lost is settled against the wallet, and made once`, async ({page, backend, admin}) => {
     admin.setUser({bindWechatAccount: true, bindIdCard: true, wechatName: '澄屿用户'});
     const relay = await startLoopbackRelay({target: backend.baseUrl});

@@ -322,11 +322,11 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded, onWit
 // The cells below are memoised: a keystroke that changes the message or the button redraws
 // only those, never the text around them.
 
-/** Where the payout goes: the bound WeChat account. */
+/** Where the payout goes: the bound WeChat account. A name too long for two lines ends in "…" inside the row. */
 export const DrawTipCell = memo(function DrawTipCell({wechatName}: {wechatName: string}): React.JSX.Element {
   return (
     <View style={styles.drawTipCell}>
-      <Text>
+      <Text numberOfLines={2}>
         <Text style={styles.drawTipLabel}>提现到已绑定微信: </Text>
         <Text style={styles.drawTipName}>{wechatName}</Text>
       </Text>
