@@ -192,12 +192,11 @@ for (const look of LOOKS) {
     const phone = await openPreview(page, {route: 'withdrawal', look});
     const line = shown(phone.getByText(`提现到已绑定微信: ${wechatName}`, {exact: true}));
     await line.waitFor();
-    const [lineBox, rowBox] = await line.evaluate(element =>
-      [element, element.parentElement!].map(node => {
-        const {top, bottom} = node.getBoundingClientRect();
-        return {top, bottom};
-      }),
-    );
+    const {lineBox, rowBox} = await line.evaluate(element => {
+      const [lineTop, lineBottom] = [element.getBoundingClientRect().top, element.getBoundingClientRect().bottom];
+      const row = element.parentElement!.getBoundingClientRect();
+      return {lineBox: {top: lineTop, bottom: lineBottom}, rowBox: {top: row.top, bottom: row.bottom}};
+    });
     assert.equal(Math.round(rowBox.bottom - rowBox.top), 48);
     assert.ok(lineBox.top >= rowBox.top && lineBox.bottom <= rowBox.bottom, `${JSON.stringify(lineBox)} runs out of ${JSON.stringify(rowBox)}`);
     await screenshot(phone, `withdrawal-${look}-long-wechat-name-narrow`);
