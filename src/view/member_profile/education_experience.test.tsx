@@ -155,6 +155,17 @@ describe('EducationExperiencePage results', () => {
     await expect(page.result).resolves.toEqual(new Education({school: ' 深圳大学 '}));
   });
 
+  it.each([
+    ['in microseconds', 1346428800000000],
+    ['from before the calendar', -9e12],
+  ])('an enrolment time %s, past what a date holds, reads "请选择时间" and comes back as no time', async (_, enrolledAt) => {
+    const page = await openEducation(new Education({school: '华南理工大学', enrolledAt}));
+    expect(yearRow()).toHaveAccessibilityValue({text: '请选择时间'});
+    expect(screen.queryByText('NaN')).toBeNull();
+    await press('确定');
+    await expect(page.result).resolves.toEqual(new Education({school: '华南理工大学'}));
+  });
+
   it('a cleared department comes back as empty text', async () => {
     const page = await openEducation(new Education({school: '深圳大学', department: '数学系'}));
     await act(async () => fireEvent.changeText(screen.getByLabelText('院系'), ''));

@@ -63,9 +63,13 @@ export function enrolmentSeconds(year: number): number {
   return Math.trunc(new Date(year, 8, 1, 0, 0, 0, 0).getTime() / 1000);
 }
 
-/** The calendar year (UTC) of an enrolment time in seconds. */
+/**
+ * The calendar year (UTC) of an enrolment time in seconds; none for a time no date can hold
+ * (a backend writing microseconds, say), which the page then asks for afresh.
+ */
 export function enrolmentYear(enrolledAt: number | undefined): number | undefined {
-  return enrolledAt === undefined ? undefined : new Date(enrolledAt * 1000).getUTCFullYear();
+  const year = enrolledAt === undefined ? NaN : new Date(enrolledAt * 1000).getUTCFullYear();
+  return Number.isNaN(year) ? undefined : year;
 }
 
 export type EducationExperiencePageProps = {education: Education};
