@@ -3,6 +3,7 @@ import type {Look} from '../../platform/look';
 import {setDeviceLocales} from '../../util/app_locale';
 import {messageShown, serverChildren, someChildren, withFixedDate} from '../../../testing/children_screens';
 import {doubleTap, isDisabled, lastRequest, moduleNavigator, openRoute, press, requestCount, typeInto, withFlowBackend, pressTwice} from '../../../testing/screen_test';
+import {DATA_FORMAT_MESSAGE} from '../../error_text';
 
 const flow = withFlowBackend();
 withFixedDate();
@@ -96,7 +97,7 @@ describe('the add page on the host route', () => {
     await screen.findByText('添加成功');
     flow.backend.admin.setChildren('20002', {children: []});
     await press('继续添加 >');
-    await messageShown('数据格式错误: 孩子列表应为 list');
+    await messageShown(DATA_FORMAT_MESSAGE);
     expect(screen.getByText('添加成功')).toBeTruthy();
   });
 

@@ -13,6 +13,7 @@ import {
   ProfileSaveError,
   type ProfileViewModel,
 } from './community_member_profile_bloc';
+import {DATA_FORMAT_MESSAGE} from '../../error_text';
 
 const harness = setUpBackendAndHost();
 
@@ -377,12 +378,12 @@ describe('saving', () => {
 
   it.each<[string, () => void, string]>([
     ['the host refuses the upload', () => harness.host.fail('uploadImage', 'UPLOAD_FAILED', '图片上传失败'), '图片上传失败'],
-    ['the upload answer is not JSON', () => harness.host.answer('uploadImage', 'avatar.png'), '数据格式错误: uploadImage 的应答不是 JSON'],
-    ['the upload answer is no text', () => harness.host.answer('uploadImage', {avatar: 'a.png'}), '数据格式错误: uploadImage 的应答应为 JSON 文本'],
+    ['the upload answer is not JSON', () => harness.host.answer('uploadImage', 'avatar.png'), DATA_FORMAT_MESSAGE],
+    ['the upload answer is no text', () => harness.host.answer('uploadImage', {avatar: 'a.png'}), DATA_FORMAT_MESSAGE],
     [
       'the uploaded address is no text',
       () => harness.host.answer('uploadImage', JSON.stringify({avatar: 7})),
-      '数据格式错误: "avatar" 应为 string，实为 number',
+      DATA_FORMAT_MESSAGE,
     ],
     [
       'the backend refuses the profile',

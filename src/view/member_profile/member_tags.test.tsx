@@ -6,6 +6,7 @@ import {captureDebugLog} from '../../util/debug_log';
 import {LOADING_HUD, lastRequest, moduleNavigator, openRoute, requestCount, withFlowBackend, pressTwice} from '../../../testing/screen_test';
 import {SAVED_MESSAGE, TAG_INPUT_PLACEHOLDER} from './member_tags';
 import {DUPLICATE_TAG_MESSAGE, REFUSED_CHARACTER_MESSAGE, TAG_LIMIT_MESSAGE} from './member_tag_rules';
+import {DATA_FORMAT_MESSAGE} from '../../error_text';
 
 const flow = withFlowBackend();
 
@@ -349,8 +350,8 @@ describe('"保存"', () => {
 describe('the recommended tags', () => {
   it.each([
     ['a failed load', {kind: 'status' as const, status: 500, msg: '服务器开小差了，请稍后再试'}, '服务器开小差了，请稍后再试'],
-    ['a list without names', {kind: 'json' as const, status: 200, body: [{id: 'a1'}]}, '数据格式错误: 第 1 个标签没有 "name" 文本'],
-    ['an object for a list', {kind: 'json' as const, status: 200, body: {tags: []}}, '数据格式错误: 标签列表应为 list'],
+    ['a list without names', {kind: 'json' as const, status: 200, body: [{id: 'a1'}]}, DATA_FORMAT_MESSAGE],
+    ['an object for a list', {kind: 'json' as const, status: 200, body: {tags: []}}, DATA_FORMAT_MESSAGE],
   ])('%s shows its text; typed tags still work', async (_case, fault, text) => {
     flow.backend.admin.injectFault({path: RECOMMENDED_PATH, ...fault});
     await emitTagsRoute();

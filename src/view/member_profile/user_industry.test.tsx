@@ -8,6 +8,7 @@ import {popTo} from '../../util/const_method';
 import {captureDebugLog} from '../../util/debug_log';
 import {pushPage} from '../../../testing/pushed_page';
 import {decodeIndustries, UserIndustryPage, type IndustryChoice} from './user_industry';
+import {DATA_FORMAT_MESSAGE} from '../../error_text';
 
 const harness = setUpBackendAndHost();
 const INDUSTRY_PATH = '/api/v4/accessions/industry';
@@ -128,7 +129,7 @@ describe('UserIndustryPage', () => {
 
   it.each<[string, () => void, string]>([
     ['a refusal', () => harness.backend.admin.injectFault({path: INDUSTRY_PATH, kind: 'status', status: 500, msg: '行业列表暂不可用'}), '行业列表暂不可用'],
-    ['a malformed list', () => harness.backend.admin.injectFault({path: INDUSTRY_PATH, kind: 'json', status: 200, body: {list: []}}), '数据格式错误: 行业列表应为 list'],
+    ['a malformed list', () => harness.backend.admin.injectFault({path: INDUSTRY_PATH, kind: 'json', status: 200, body: {list: []}}), DATA_FORMAT_MESSAGE],
   ])('%s says so and leaves the list empty; "确定" then hands back nothing', async (_case, breakIt, text) => {
     breakIt();
     setLook('android');
