@@ -342,6 +342,8 @@ describe('whether a failed request may have taken effect', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['the withdrawal', () => Service.sendWithdrawal(5000), '/api/v4/withdrawals'],
     ['the ID card binding', () => Service.bindIdCard('123456', ID_NAME, ID_NUMBER), '/api/v4/users/10001/id_cards'],
+    ['a community profile save', () => Service.updateCommunityProfile('20001', {open_point_reward: true}), '/api/v3/users/10001/profile_in_group'],
+    ['a member tags save', () => Service.updateCommunityMe('20001', ['读书']), '/api/v4/groups/20001/members/me'],
   ])('a 2xx answer to %s that is not JSON is no success', async (_name, call, path) => {
     signIn();
     h.backend.admin.injectFault({kind: 'notJson', status: 200, path});

@@ -466,6 +466,8 @@ export class Service {
     const {token, userId} = await hostIdentity();
     return Service.load(Method.put, Service.apiPath(Path.updateCommunityProfile, {params: userId}), Version.v3, {
       params: {user_token: token, group_id: groupId, profile: {accession_info: profile}},
+      // Its answer is passed on to the host as the stored change, so a page that is not it is no success.
+      jsonAnswer: true,
     });
   }
 
@@ -486,6 +488,7 @@ export class Service {
   static updateCommunityMe(groupId: string, tags: readonly string[]): Promise<unknown> {
     return Service.load(Method.patch, Service.apiPath(Path.updateCommunityMe, {params: groupId}), Version.v4, {
       data: {tags_array: tags},
+      jsonAnswer: true,
     });
   }
 

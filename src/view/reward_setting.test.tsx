@@ -105,6 +105,23 @@ describe('reward setting page', () => {
     expect(requestCount(flow, 'PUT', PROFILE_PATH)).toBe(2);
   });
 
+  it('a 200 page that is not the backend’s answer (a captive portal) is no success: the host is told nothing', async () => {
+    OBProgressHud.messageDurationMs = 100;
+    await openReward(communityParams());
+    flow.backend.admin.injectFault({path: PROFILE_PATH, method: 'PUT', kind: 'notJson', status: 200});
+    await press('申请开启');
+    expect(await screen.findByText('请求失败')).toBeTruthy();
+    expect(screen.queryByText('已开启', {includeHiddenElements: true})).toBeNull();
+    expect(flow.host.callsTo('updateCommunityMember')).toHaveLength(0);
+    await waitFor(() => expect(screen.queryByText('请求失败')).toBeNull());
+
+    flow.backend.admin.clearFaults();
+    await press('申请开启');
+    expect(await screen.findByText('已开启')).toBeTruthy();
+    expect(rewardOpenOnServer()).toBe(true);
+    expect(flow.host.callsTo('updateCommunityMember')).toHaveLength(1);
+  });
+
   it('saves once for taps while a save is outstanding, also after the back button took the HUD away', async () => {
     await openReward(communityParams());
     delaySave(400);
