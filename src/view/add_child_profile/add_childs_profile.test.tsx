@@ -4,6 +4,8 @@ import {setDeviceLocales} from '../../util/app_locale';
 import {messageShown, serverChildren, someChildren, withFixedDate} from '../../../testing/children_screens';
 import {doubleTap, isDisabled, lastRequest, moduleNavigator, openRoute, press, requestCount, typeInto, withFlowBackend, pressTwice} from '../../../testing/screen_test';
 import {DATA_FORMAT_MESSAGE} from '../../error_text';
+import {Service} from '../../service';
+import {startLoopbackRelay, type LoopbackRelay} from '../../../testing/loopback_relay';
 
 const flow = withFlowBackend();
 withFixedDate();
@@ -13,8 +15,8 @@ afterEach(() => setDeviceLocales(undefined));
 
 const LIST_PATH = (g: string) => `/api/v4/groups/${g}/members/me/children`;
 
-async function openAdd(communityId = '20002', look?: Look) {
-  const view = openRoute(flow, 'add_children_profile', {look});
+async function openAdd(communityId = '20002', look?: Look, apiHost?: string) {
+  const view = openRoute(flow, 'add_children_profile', {look, host: apiHost === undefined ? undefined : {apiHost}});
   await act(async () => flow.host.emitRoute('add_children_profile', {community_id: communityId}));
   await screen.findByText('添加孩子信息');
   return view;
@@ -87,7 +89,8 @@ describe('the add page on the host route', () => {
     expect(screen.getByText('年/月')).toBeTruthy();
     expect(screen.getByText('男孩/女孩')).toBeTruthy();
     expect(isDisabled('完成')).toBe(true);
-    expect(requestCount(flow, 'GET', LIST_PATH('20004'))).toBe(2);
+    // The ids read before the first create (a lost answer is settled against them), then the two counts.
+    expect(requestCount(flow, 'GET', LIST_PATH('20004'))).toBe(3);
   });
 
   it('a count that cannot be read shows the failure and stays on "添加成功"', async () => {
@@ -211,5 +214,132 @@ describe('taps that come twice', () => {
     await openAdd();
     await doubleTap(row);
     expect(screen.getAllByText(shown, {includeHiddenElements: true})).toHaveLength(1);
+  });
+});
+
+describe('a create whose answer was lost', () => {
+  let relay: LoopbackRelay;
+  const NICKNAME = '七七';
+  const fillSeventh = () => fillForm(NICKNAME, ['2021年', '7月', '7日'], '女孩');
+  const ours = (communityId: string) =>
+    serverChildren(flow.backend, communityId).filter(child => child.nickname === NICKNAME && child.birthday === '2021-07-07' && child.sex === 'female');
+
+  beforeAll(async () => {
+    relay = await startLoopbackRelay({target: flow.backend.baseUrl});
+  });
+  afterAll(() => relay.close());
+  beforeEach(() => {
+    relay.clearRules();
+    // The client gives up long before the backend stops working on a delayed request.
+    Service.setTimeouts({connectTimeoutMs: 300, receiveTimeoutMs: 300});
+  });
+
+  type Opening = {communityId: string; open: () => Promise<unknown>; added: () => Promise<void>};
+  const openings: Array<[string, Opening]> = [
+    [
+      "the host's route",
+      {
+        communityId: '20002',
+        open: () => openAdd('20002', undefined, relay.baseUrl),
+        added: async () => {
+          expect(await screen.findByText('添加成功')).toBeTruthy();
+        },
+      },
+    ],
+    [
+      'the children list',
+      {
+        communityId: '20001',
+        open: async () => {
+          openRoute(flow, 'children_list', {host: {apiHost: relay.baseUrl}});
+          await act(async () => flow.host.emitRoute('children_list', {community_id: '20001'}));
+          await screen.findByText('小满');
+          await press('添加');
+          await screen.findByText('添加孩子信息');
+        },
+        added: async () => {
+          // The list's new cell; the form (under the HUD while it works) has closed.
+          expect(await screen.findByText(NICKNAME)).toBeTruthy();
+          expect(screen.queryByText('添加孩子信息', {includeHiddenElements: true})).toBeNull();
+        },
+      },
+    ],
+  ];
+
+  /** How the answer is lost, and whether the backend has stored the child by the time the failure would show. */
+  const losses: Array<[string, (path: string) => void, 'storedBeforeTheFailure' | 'storedAfterTheFailure']> = [
+    ['a dropped connection', path => relay.addRule({method: 'POST', path, kind: 'drop'}), 'storedBeforeTheFailure'],
+    ['an answer held past the time-out', path => relay.addRule({method: 'POST', path, kind: 'hold', holdMs: 1500}), 'storedBeforeTheFailure'],
+    [
+      'a time-out while the backend still works',
+      path => flow.backend.admin.injectFault({path, method: 'POST', kind: 'delay', delayMs: 600}),
+      'storedAfterTheFailure',
+    ],
+  ];
+
+  describe.each(openings)('on %s', (_opening, {communityId, open, added}) => {
+    it.each(losses)('after %s the stored child is taken as created, and it is stored once', async (_loss, lose, when) => {
+      await open();
+      const before = serverChildren(flow.backend, communityId).length;
+      await fillSeventh();
+      lose(LIST_PATH(communityId));
+      await press('完成');
+      if (when === 'storedAfterTheFailure') {
+        // The list read after the failure came before the backend stored the child.
+        await messageShown('请求超时');
+        expect(screen.getByLabelText('孩子昵称')).toHaveDisplayValue(NICKNAME);
+        await waitFor(() => expect(ours(communityId)).toHaveLength(1));
+        await press('完成');
+      }
+      await added();
+      expect(requestCount(flow, 'POST', LIST_PATH(communityId))).toBe(1);
+      expect(ours(communityId)).toHaveLength(1);
+      expect(serverChildren(flow.backend, communityId)).toHaveLength(before + 1);
+    });
+  });
+
+  /** The list reads the backend received after the create was sent. */
+  function readsAfterTheCreate(communityId: string): number {
+    const requests = flow.backend.admin.requests().filter(request => request.path === LIST_PATH(communityId));
+    const sent = requests.findIndex(request => request.method === 'POST');
+    return requests.slice(sent + 1).filter(request => request.method === 'GET').length;
+  }
+
+  it.each<[string, () => void, string, number]>([
+    [
+      "a gateway's 504 without the backend's text, nothing stored",
+      () => flow.backend.admin.injectFault({path: LIST_PATH('20002'), method: 'POST', kind: 'status', status: 504}),
+      '请求失败',
+      1,
+    ],
+    [
+      'a lost answer beside a like child the server held before',
+      () => {
+        flow.backend.admin.setChildren('20002', [{id: '9', nickname: NICKNAME, birthday: '2021-07-07', sex: 'female'}]);
+        flow.backend.admin.injectFault({path: LIST_PATH('20002'), method: 'POST', kind: 'status', status: 504});
+      },
+      '请求失败',
+      1,
+    ],
+    [
+      'a refusal the backend explained',
+      () => flow.backend.admin.injectFault({path: LIST_PATH('20002'), method: 'POST', kind: 'status', status: 500, msg: '服务器开小差了'}),
+      '服务器开小差了',
+      0,
+    ],
+  ])('after %s the failure shows, the form stays, and "完成" again stores one child', async (_case, fail, text, reads) => {
+    await openAdd('20002');
+    await fillSeventh();
+    fail();
+    const before = serverChildren(flow.backend, '20002').length;
+    await press('完成');
+    await messageShown(text);
+    expect(screen.queryByText('添加成功')).toBeNull();
+    expect(screen.getByLabelText('孩子昵称')).toHaveDisplayValue(NICKNAME);
+    expect(serverChildren(flow.backend, '20002')).toHaveLength(before);
+    expect(readsAfterTheCreate('20002')).toBe(reads);
+    await press('完成');
+    expect(await screen.findByText('添加成功')).toBeTruthy();
+    expect(serverChildren(flow.backend, '20002')).toHaveLength(before + 1);
   });
 });

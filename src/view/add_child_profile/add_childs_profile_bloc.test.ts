@@ -165,3 +165,52 @@ describe('CommunityAddChildBloc: the server', () => {
     expect(await failureOf(new CommunityAddChildBloc('20004').loadChildList())).toMatch(/数据格式错误/);
   });
 });
+
+describe('CommunityAddChildBloc: a create whose answer was lost', () => {
+  const fields = {nickname: '七七', birthday: '2021-07-07', sex: Gender.female};
+  const methods = (path: string) => requestsTo(path).map(request => request.method);
+
+  it('reads the server list before its first create, unless its count was just read', async () => {
+    await new CommunityAddChildBloc('20002', new Children(fields)).createChildren();
+    expect(methods('/api/v4/groups/20002/members/me/children')).toEqual(['GET', 'POST']);
+    const counted = new CommunityAddChildBloc('20004', new Children(fields));
+    await counted.loadChildList();
+    await counted.createChildren();
+    expect(methods('/api/v4/groups/20004/members/me/children')).toEqual(['GET', 'POST']);
+  });
+
+  it.each<[string, string, string[]]>([
+    // Without what the server held before, a matching child may be one that was there: nothing is taken.
+    ['a list that cannot be read before the create leaves the lost answer unsettled', 'before', ['GET', 'POST']],
+    ['a list that cannot be read after the lost answer leaves it unsettled', 'after', ['POST', 'GET']],
+  ])('%s', async (_case, broken, sent) => {
+    const path = '/api/v4/groups/20002/members/me/children';
+    const bloc = new CommunityAddChildBloc('20002', new Children(fields));
+    if (broken === 'before') {
+      harness.backend.admin.injectFault({path, method: 'GET', kind: 'status', status: 500, msg: '服务器开小差了'});
+    } else {
+      await bloc.loadChildList();
+      harness.backend.admin.clearRequests();
+      harness.backend.admin.injectFault({path, method: 'GET', kind: 'status', status: 500, msg: '服务器开小差了'});
+    }
+    // The backend stores the child; the gateway in front of it answers with a time-out of its own.
+    harness.backend.admin.injectFault({path, method: 'POST', kind: 'status', status: 504});
+    harness.backend.admin.setChildren('20002', [{id: '41000', nickname: '七七', birthday: '2021-07-07', sex: 'female'}]);
+    expect(await failureOf(bloc.createChildren())).toBe('请求失败');
+    expect(methods(path)).toEqual(sent);
+  });
+
+  it('a retry after a lost answer that cannot read the list fails without sending', async () => {
+    const path = '/api/v4/groups/20002/members/me/children';
+    const bloc = new CommunityAddChildBloc('20002', new Children(fields));
+    harness.backend.admin.injectFault({path, method: 'POST', kind: 'status', status: 504});
+    expect(await failureOf(bloc.createChildren())).toBe('请求失败');
+    harness.backend.admin.injectFault({path, method: 'GET', kind: 'status', status: 500, msg: '服务器开小差了'});
+    expect(await failureOf(bloc.createChildren())).toBe('服务器开小差了');
+    expect(methods(path)).toEqual(['GET', 'POST', 'GET', 'GET']);
+    const created = await bloc.createChildren();
+    expect(created.nickname).toBe('七七');
+    expect(methods(path)).toEqual(['GET', 'POST', 'GET', 'GET', 'GET', 'POST']);
+    expect(harness.backend.admin.children('20002')).toHaveLength(1);
+  });
+});

@@ -175,8 +175,9 @@ describe('the list and "添加"', () => {
     await press('男孩/女孩');
     await press('女孩');
     await press('完成');
-    await waitFor(() => expect(screen.queryByText('添加孩子信息')).toBeNull());
-    expect(cells()).toEqual(['小满 女孩 6岁', '豆豆 男孩 4岁', '三三 女孩 1月龄']);
+    // The form hides under the HUD while it works: wait for the list to show again.
+    await waitFor(() => expect(cells()).toEqual(['小满 女孩 6岁', '豆豆 男孩 4岁', '三三 女孩 1月龄']));
+    expect(screen.queryByText('添加孩子信息', {includeHiddenElements: true})).toBeNull();
     expect(serverChildren(flow.backend, '20001').map(child => child.nickname)).toEqual(['小满', '豆豆', '三三']);
   });
 });
