@@ -16,6 +16,20 @@ type ChildParams = Children['params'];
 
 const sameParams = (a: ChildParams, b: ChildParams) => a.nickname === b.nickname && a.birthday === b.birthday && a.sex === b.sex;
 
+/**
+ * A refusal the backend explained with HTTP 404: the child is not there (any more). An
+ * answer not the backend's (a proxy's 404 page) leaves the outcome unknown and is no such
+ * refusal. The status is the answer's, as `status` of the error; `OBError` does not carry
+ * one yet, and until it does no failure reads as this refusal.
+ */
+function refusedAsGone(error: unknown): boolean {
+  if (!(error instanceof OBError) || error.outcomeUnknown) {
+    return false;
+  }
+  const {status} = error as {status?: unknown};
+  return status === 404;
+}
+
 /** The ids of a children list answer; undefined when it cannot be read as one. */
 function idsOf(entries: unknown): ReadonlySet<string> | undefined {
   try {
@@ -136,8 +150,19 @@ export class CommunityAddChildBloc {
     await Service.updateChildrenProfile(this.communityId, this.childId(), this.currentChild.params);
   }
 
+  /**
+   * Deletes the record on the server. A child the backend no longer holds counts as deleted:
+   * a delete whose answer was lost may have removed it, and the user would be refused for good.
+   */
   async deleteChildren(): Promise<void> {
-    await Service.deleteChildren(this.communityId, this.childId());
+    const id = this.childId();
+    try {
+      await Service.deleteChildren(this.communityId, id);
+    } catch (error) {
+      if (!refusedAsGone(error)) {
+        throw error;
+      }
+    }
   }
 
   /** Ends the stream; later inputs change nothing. */

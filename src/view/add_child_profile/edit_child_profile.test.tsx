@@ -1,9 +1,10 @@
-import {act, screen} from '@testing-library/react-native';
+import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import {Keyboard} from 'react-native';
 import type {Look} from '../../platform/look';
 import {setDeviceLocales} from '../../util/app_locale';
-import {withFixedDate} from '../../../testing/children_screens';
-import {moduleNavigator, openRoute, press, typeInto, withFlowBackend} from '../../../testing/screen_test';
+import {Service} from '../../service';
+import {messageShown, serverChildren, withFixedDate} from '../../../testing/children_screens';
+import {moduleNavigator, openRoute, press, requestCount, typeInto, withFlowBackend} from '../../../testing/screen_test';
 
 const flow = withFlowBackend();
 withFixedDate();
@@ -43,5 +44,59 @@ describe.each<Look>(['android', 'ios'])('the edit page, %s look', look => {
     expect(screen.getByText(shown)).toBeTruthy();
     expect(navigator.length).toBe(pagesBefore + 1);
     expect(pagesAtDismiss).toEqual([pagesBefore]);
+  });
+});
+
+describe('a delete the backend refuses because the child is gone', () => {
+  const CHILD_PATH = '/api/v4/groups/20001/members/me/children/30001';
+  const remaining = () => serverChildren(flow.backend, '20001').map(child => child.nickname);
+
+  async function confirmDelete() {
+    const buttons = screen.getAllByLabelText('删除');
+    await act(async () => {
+      fireEvent.press(buttons[buttons.length - 1]);
+    });
+    await press('是');
+  }
+
+  // OBError does not carry the HTTP status of the answer yet, so a 404 still reads as a failure
+  // here; once it does (`status`), these pass: make them `it.each`.
+  it.failing.each<[string, () => Promise<void>, number]>([
+    [
+      'after a delete whose answer was lost while the backend removed the child',
+      async () => {
+        Service.setTimeouts({connectTimeoutMs: 300, receiveTimeoutMs: 300});
+        flow.backend.admin.injectFault({path: CHILD_PATH, method: 'DELETE', kind: 'delay', delayMs: 600});
+        await confirmDelete();
+        await messageShown('请求超时');
+        await waitFor(() => expect(remaining()).toEqual(['豆豆']));
+      },
+      2,
+    ],
+    [
+      'when another device removed the child',
+      async () => flow.backend.admin.setChildren('20001', serverChildren(flow.backend, '20001').slice(1)),
+      1,
+    ],
+  ])('%s, "删除" goes back to the list, which drops the child', async (_case, beforeTheDelete, deletes) => {
+    await openEdit('android');
+    await beforeTheDelete();
+    await confirmDelete();
+    expect(await screen.findByText('豆豆')).toBeTruthy();
+    expect(screen.queryByText('编辑孩子信息', {includeHiddenElements: true})).toBeNull();
+    expect(screen.queryByText('小满')).toBeNull();
+    expect(requestCount(flow, 'DELETE', CHILD_PATH)).toBe(deletes);
+  });
+
+  it.each<[string, Parameters<typeof flow.backend.admin.injectFault>[0], string]>([
+    ['another refusal', {path: CHILD_PATH, method: 'DELETE', kind: 'status', status: 500, msg: '服务器开小差了'}, '服务器开小差了'],
+    ["a 404 page that is not the backend's", {path: CHILD_PATH, method: 'DELETE', kind: 'notJson', status: 404}, '请求失败'],
+  ])('%s shows its text and the page stays', async (_case, fault, text) => {
+    await openEdit('android');
+    flow.backend.admin.injectFault(fault);
+    await confirmDelete();
+    await messageShown(text);
+    expect(screen.getByText('编辑孩子信息')).toBeTruthy();
+    expect(remaining()).toEqual(['小满', '豆豆']);
   });
 });
