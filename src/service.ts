@@ -56,11 +56,14 @@ export class OBError extends Error {
    * the backend explained, or a failure before sending, is known.
    */
   readonly outcomeUnknown: boolean;
+  /** The HTTP status of the answer that refused the request; absent when no answer came. */
+  readonly status?: number;
 
-  constructor(message: string, options: {outcomeUnknown?: boolean} = {}) {
+  constructor(message: string, options: {outcomeUnknown?: boolean; status?: number} = {}) {
     super(message);
     this.name = 'OBError';
     this.outcomeUnknown = options.outcomeUnknown ?? false;
+    this.status = options.status;
   }
 
   override toString(): string {
@@ -414,20 +417,21 @@ export class Service {
         throw new OBError(text);
       }
       const outcomeUnknown = mayHaveReachedBackend(error);
+      const status = error.response?.status;
       if (error.kind === 'timeout') {
         throw new OBError(TIMEOUT_MESSAGE, {outcomeUnknown});
       }
       debugLog(describeError(error));
       const body = error.response?.body;
       if (!isJsonObject(body)) {
-        throw new OBError(FAILURE_MESSAGE, {outcomeUnknown});
+        throw new OBError(FAILURE_MESSAGE, {outcomeUnknown, status});
       }
       const msg = body.msg;
       log +=
         `请求API失败\nURL: ${error.logUrl}\nMethod: ${verb}\n` +
         `Parameters: ${formatLogMap(params)}\nmessage: ${formatLogValue(msg)}\ndetail: ${describeError(error)}\n`;
       debugLog(log);
-      throw new OBError(typeof msg === 'string' ? msg : FAILURE_MESSAGE, {outcomeUnknown});
+      throw new OBError(typeof msg === 'string' ? msg : FAILURE_MESSAGE, {outcomeUnknown, status});
     }
   }
 

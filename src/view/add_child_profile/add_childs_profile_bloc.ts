@@ -19,15 +19,10 @@ const sameParams = (a: ChildParams, b: ChildParams) => a.nickname === b.nickname
 /**
  * A refusal the backend explained with HTTP 404: the child is not there (any more). An
  * answer not the backend's (a proxy's 404 page) leaves the outcome unknown and is no such
- * refusal. The status is the answer's, as `status` of the error; `OBError` does not carry
- * one yet, and until it does no failure reads as this refusal.
+ * refusal.
  */
 function refusedAsGone(error: unknown): boolean {
-  if (!(error instanceof OBError) || error.outcomeUnknown) {
-    return false;
-  }
-  const {status} = error as {status?: unknown};
-  return status === 404;
+  return error instanceof OBError && !error.outcomeUnknown && error.status === 404;
 }
 
 /** The ids of a children list answer; undefined when it cannot be read as one. */

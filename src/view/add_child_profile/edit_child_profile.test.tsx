@@ -59,9 +59,7 @@ describe('a delete the backend refuses because the child is gone', () => {
     await press('是');
   }
 
-  // OBError does not carry the HTTP status of the answer yet, so a 404 still reads as a failure
-  // here; once it does (`status`), these pass: make them `it.each`.
-  it.failing.each<[string, () => Promise<void>, number]>([
+  it.each<[string, () => Promise<void>, number]>([
     [
       'after a delete whose answer was lost while the backend removed the child',
       async () => {
