@@ -515,6 +515,8 @@ export class Service {
   static createChildren(groupId: string, child: QueryParams): Promise<unknown> {
     return Service.load(Method.post, Service.apiPath(Path.createChildProfile, {params: groupId}), Version.v4, {
       params: child,
+      // The answer is the created child; a page that is not it leaves the create open.
+      jsonAnswer: true,
     });
   }
 

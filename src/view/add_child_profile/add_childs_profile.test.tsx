@@ -270,6 +270,7 @@ describe('a create whose answer was lost', () => {
   const losses: Array<[string, (path: string) => void, 'storedBeforeTheFailure' | 'storedAfterTheFailure']> = [
     ['a dropped connection', path => relay.addRule({method: 'POST', path, kind: 'drop'}), 'storedBeforeTheFailure'],
     ['an answer held past the time-out', path => relay.addRule({method: 'POST', path, kind: 'hold', holdMs: 1500}), 'storedBeforeTheFailure'],
+    ["a captive portal's page in place of the answer", path => relay.addRule({method: 'POST', path, kind: 'captivePortal'}), 'storedBeforeTheFailure'],
     [
       'a time-out while the backend still works',
       path => flow.backend.admin.injectFault({path, method: 'POST', kind: 'delay', delayMs: 600}),
