@@ -344,11 +344,19 @@ describe('whether a failed request may have taken effect', () => {
     ['the ID card binding', () => Service.bindIdCard('123456', ID_NAME, ID_NUMBER), '/api/v4/users/10001/id_cards'],
     ['a community profile save', () => Service.updateCommunityProfile('20001', {open_point_reward: true}), '/api/v3/users/10001/profile_in_group'],
     ['a member tags save', () => Service.updateCommunityMe('20001', ['读书']), '/api/v4/groups/20001/members/me'],
+    ['an account profile save', () => Service.updateMe({nickname: '晓舟'}), '/api/v4/users/me'],
+    ['a child save', () => Service.updateChildrenProfile('20001', '30001', {nickname: '小满'}), '/api/v4/groups/20001/members/me/children/30001'],
+    ['a child delete', () => Service.deleteChildren('20001', '30001'), '/api/v4/groups/20001/members/me/children/30001'],
   ])('a 2xx answer to %s that is not JSON is no success', async (_name, call, path) => {
     signIn();
     h.backend.admin.injectFault({kind: 'notJson', status: 200, path});
     const error = await failureOf(call());
     expect(error.outcomeUnknown).toBe(true);
+  });
+
+  it('a 204 without a body is the success of a write whose answer is not read', async () => {
+    await expect(Service.deleteChildren('20001', '30001')).resolves.toBe('');
+    expect(h.backend.admin.children('20001')).toHaveLength(1);
   });
 
   it('a 2xx page that is not JSON is still the answer of a read', async () => {

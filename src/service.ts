@@ -145,6 +145,18 @@ function formatLogMap(map: Record<string, unknown> | undefined): string {
 
 type Timeouts = {connectTimeoutMs: number; receiveTimeoutMs: number};
 
+/**
+ * The 2xx answers a request takes as done. 'any' for a read, whose answer its caller reads;
+ * 'json' for a write whose answer is read, so that a page that is not the backend's (a captive
+ * portal's login page) is no success; 'jsonOrEmpty' for a write whose answer is not read, which
+ * the backend may send without a body (204).
+ */
+export type AnswerKind = 'any' | 'json' | 'jsonOrEmpty';
+
+function answerFits(kind: AnswerKind, response: {json: boolean; body: unknown}): boolean {
+  return kind === 'any' || response.json || (kind === 'jsonOrEmpty' && response.body === '');
+}
+
 /** Failures of the HTTP client after which the request may have reached the backend. */
 function mayHaveReachedBackend(error: HttpClientError): boolean {
   switch (error.kind) {
@@ -383,12 +395,15 @@ export class Service {
     }
   }
 
-  /** The single request routine; resolves with the decoded body, fails with `OBError`. */
+  /**
+   * The single request routine; resolves with the decoded body, fails with `OBError`. A write
+   * names the 2xx `answer` it takes as done (`AnswerKind`); any other is a lost answer.
+   */
   static async load(
     method: Method,
     path: string,
     version: Version,
-    {data, params, jsonAnswer = false}: {data?: unknown; params?: QueryParams; jsonAnswer?: boolean} = {},
+    {data, params, answer = 'any'}: {data?: unknown; params?: QueryParams; answer?: AnswerKind} = {},
   ): Promise<unknown> {
     let log = `\n${'-'.repeat(32)}\n`;
     const verb = methodName(method);
@@ -398,7 +413,7 @@ export class Service {
         params,
         data: method === Method.get ? undefined : data,
       });
-      if (jsonAnswer && !response.json) {
+      if (!answerFits(answer, response)) {
         // A 2xx page that is not the backend's JSON (a captive portal) says nothing of what the backend did.
         debugLog(`${verb} ${urlForLog(response.url)}: status ${response.status}, the answer is not JSON`);
         throw new OBError(FAILURE_MESSAGE, {outcomeUnknown: true});
@@ -455,7 +470,7 @@ export class Service {
   }
 
   static updateMe(profile: Record<string, unknown>): Promise<unknown> {
-    return Service.load(Method.put, Service.apiPath(Path.userInfo), Version.v4, {data: profile});
+    return Service.load(Method.put, Service.apiPath(Path.userInfo), Version.v4, {data: profile, answer: 'jsonOrEmpty'});
   }
 
   /** A null `groupId` (a route without a community) is sent as the bare key "group_id". */
@@ -471,7 +486,7 @@ export class Service {
     return Service.load(Method.put, Service.apiPath(Path.updateCommunityProfile, {params: userId}), Version.v3, {
       params: {user_token: token, group_id: groupId, profile: {accession_info: profile}},
       // Its answer is passed on to the host as the stored change, so a page that is not it is no success.
-      jsonAnswer: true,
+      answer: 'json',
     });
   }
 
@@ -492,7 +507,7 @@ export class Service {
   static updateCommunityMe(groupId: string, tags: readonly string[]): Promise<unknown> {
     return Service.load(Method.patch, Service.apiPath(Path.updateCommunityMe, {params: groupId}), Version.v4, {
       data: {tags_array: tags},
-      jsonAnswer: true,
+      answer: 'json',
     });
   }
 
@@ -516,7 +531,7 @@ export class Service {
     return Service.load(Method.post, Service.apiPath(Path.createChildProfile, {params: groupId}), Version.v4, {
       params: child,
       // The answer is the created child; a page that is not it leaves the create open.
-      jsonAnswer: true,
+      answer: 'json',
     });
   }
 
@@ -525,7 +540,7 @@ export class Service {
       Method.put,
       Service.apiPath(Path.updateChildProfile, {params: groupId, other: childId}),
       Version.v4,
-      {params: child},
+      {params: child, answer: 'jsonOrEmpty'},
     );
   }
 
@@ -534,6 +549,7 @@ export class Service {
       Method.delete,
       Service.apiPath(Path.childProfileInfo, {params: groupId, other: childId}),
       Version.v4,
+      {answer: 'jsonOrEmpty'},
     );
   }
 
@@ -547,7 +563,7 @@ export class Service {
     const userId = currentUserId();
     return Service.load(Method.post, Service.apiPath(Path.bindIdCard, {params: userId}), Version.v4, {
       params: {verify_code: verifyCode, id_name: idName, id_number: idNumber},
-      jsonAnswer: true,
+      answer: 'json',
     });
   }
 
@@ -577,7 +593,7 @@ export class Service {
   static sendWithdrawal(amount: number): Promise<unknown> {
     return Service.load(Method.post, Service.apiPath(Path.withdrawals), Version.v4, {
       params: {channel: 'wx', amount},
-      jsonAnswer: true,
+      answer: 'json',
     });
   }
 }
