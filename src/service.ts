@@ -556,6 +556,7 @@ export class Service {
   static loadVerificationCode(): Promise<unknown> {
     return Service.load(Method.post, Service.apiPath(Path.verificationCode), Version.v4, {
       params: {verify_code: {category: 'withdrawal', send_to_my: 'phone'}},
+      answer: 'jsonOrEmpty',
     });
   }
 

@@ -372,23 +372,27 @@ describe('the verification code countdown', () => {
     expect(flow.backend.admin.requests().filter(request => request.path === '/api/v4/verify_codes')).toHaveLength(1);
   });
 
-  it('a failed code request stops the countdown at the next tick, without a message', async () => {
+  it.each<[string, Parameters<typeof flow.backend.admin.injectFault>[0], string]>([
+    ['a refused', {path: '/api/v4/verify_codes', kind: 'status', status: 429, msg: '发送过于频繁'}, '发送过于频繁'],
+    // A captive portal's login page sent no code.
+    ["a captive portal's page for a", {path: '/api/v4/verify_codes', kind: 'notJson', status: 200}, '请求失败'],
+  ])('%s code request stops the countdown at the next tick, without a message', async (_case, fault, failure) => {
     flow.backend.admin.setUser({bindWechatAccount: true, bindIdCard: false});
-    flow.backend.admin.injectFault({path: '/api/v4/verify_codes', kind: 'status', status: 429, msg: '发送过于频繁'});
+    flow.backend.admin.injectFault(fault);
     const log = captureDebugLog();
     openRoute(flow, 'withdrawal');
     await settle(() => screen.getByText(CODE_BUTTON));
     await press(CODE_BUTTON);
     expect(screen.getByText('60')).toBeTruthy();
     // The failed answer reaches the page, which stops the countdown; no message is shown.
-    await settle(() => expect(log.lines).toContain('loadVerificationCode: OBError: 发送过于频繁'));
+    await settle(() => expect(log.lines).toContain(`loadVerificationCode: OBError: ${failure}`));
     log.stop();
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
     expect(screen.getByText(CODE_BUTTON)).toBeTruthy();
     expect(isDisabled(CODE_BUTTON)).toBe(false);
-    expect(screen.queryByText('发送过于频繁')).toBeNull();
+    expect(screen.queryByText(failure)).toBeNull();
     // The next tick has ended the old countdown; a new press starts a fresh one.
     await act(async () => {
       jest.advanceTimersByTime(5000);
