@@ -1,6 +1,7 @@
 import {BehaviorSubject, catchError, distinctUntilChanged, map, type Observable} from '../../util/rx';
 import {FAILURE_MESSAGE, OBError, Service} from '../../service';
 import type {Gender} from '../../service_extension';
+import {outcomeUnknown} from '../withdrawal/unknown_outcome';
 import {Children, childrenListEntries, readChildrenList} from './children';
 
 const filled = (text: string | undefined) => text !== undefined && text !== '';
@@ -129,7 +130,7 @@ export class CommunityAddChildBloc {
     try {
       return Children.fromJson(await Service.createChildren(this.communityId, sent));
     } catch (error) {
-      if (!(error instanceof OBError && error.outcomeUnknown) || known === undefined) {
+      if (!outcomeUnknown(error) || known === undefined) {
         throw error;
       }
       this.mayBeStored = true;
@@ -150,9 +151,8 @@ export class CommunityAddChildBloc {
    * a delete whose answer was lost may have removed it, and the user would be refused for good.
    */
   async deleteChildren(): Promise<void> {
-    const id = this.childId();
     try {
-      await Service.deleteChildren(this.communityId, id);
+      await Service.deleteChildren(this.communityId, this.childId());
     } catch (error) {
       if (!refusedAsGone(error)) {
         throw error;

@@ -583,6 +583,20 @@ describe('a withdrawal whose answer was lost', () => {
     return view;
   }
 
+  /** "提交" after a lost answer reads the wallet again first, and shows `text` without a new confirmation. */
+  async function submitAgainShows(text: string) {
+    await press('提交');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('确认提现？')).toBeNull();
+  }
+
+  /** One withdrawal was sent, from one fee preview, and the backend made one. */
+  function expectMadeOnce() {
+    expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
+    expect(requestCount(flow, 'GET', '/api/v4/withdrawals/preview')).toBe(1);
+    expect(flow.backend.admin.state().withdrawals).toBe(1);
+  }
+
   it.each<[string, RelayOutcome]>([
     ['a dropped connection', {kind: 'drop'}],
     ['an answer held past the time-out', {kind: 'hold', holdMs: 1500}],
@@ -658,16 +672,12 @@ describe('a withdrawal whose answer was lost', () => {
     await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
     // Still not in the wallet: "提交" reads it again and offers nothing.
     expect(flow.backend.admin.state().withdrawals).toBe(0);
-    await press('提交');
-    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
-    expect(screen.queryByText('确认提现？')).toBeNull();
+    await submitAgainShows(WITHDRAWAL_UNKNOWN_TEXT);
     await waitFor(() => expect(flow.backend.admin.state().withdrawals).toBe(1), {timeout: 3000});
     await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
     await press('提交');
     expect(await screen.findByText('申请成功')).toBeTruthy();
-    expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
-    expect(requestCount(flow, 'GET', '/api/v4/withdrawals/preview')).toBe(1);
-    expect(flow.backend.admin.state().withdrawals).toBe(1);
+    expectMadeOnce();
   });
 
   it('after income arrived meanwhile, a wallet with one more withdrawal is not read as a failure, and nothing is sent again', async () => {
@@ -682,9 +692,7 @@ describe('a withdrawal whose answer was lost', () => {
     await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
     // The form shows the wallet as reloaded; "提交" reads it again against the wallet the withdrawal was sent from.
     expect(screen.getByText('余额 5194.56元')).toBeTruthy();
-    await press('提交');
-    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
-    expect(screen.queryByText('确认提现？')).toBeNull();
+    await submitAgainShows(WITHDRAWAL_UNKNOWN_TEXT);
     expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
     expect(flow.backend.admin.state().withdrawals).toBe(1);
   });
@@ -720,12 +728,8 @@ describe('a withdrawal whose answer was lost', () => {
     expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
     expect(screen.queryByText('请求失败')).toBeNull();
     await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
-    await press('提交');
-    expect(await screen.findByText(next)).toBeTruthy();
-    expect(screen.queryByText('确认提现？')).toBeNull();
-    expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
-    expect(requestCount(flow, 'GET', '/api/v4/withdrawals/preview')).toBe(1);
-    expect(flow.backend.admin.state().withdrawals).toBe(1);
+    await submitAgainShows(next);
+    expectMadeOnce();
   });
 
   it('when the reload fails too, it says the result is not known and sends nothing again before a reload answers', async () => {
@@ -736,15 +740,11 @@ describe('a withdrawal whose answer was lost', () => {
     await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
     expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
     flow.backend.admin.injectFault({path: ACCOUNT, kind: 'status', status: 503, msg: '钱包服务维护中'});
-    await press('提交');
-    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
-    expect(screen.queryByText('确认提现？')).toBeNull();
+    await submitAgainShows(WITHDRAWAL_UNKNOWN_TEXT);
     await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
     // Once a reload answers, it shows the withdrawal that was made.
     await press('提交');
     expect(await screen.findByText('申请成功')).toBeTruthy();
-    expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
-    expect(requestCount(flow, 'GET', '/api/v4/withdrawals/preview')).toBe(1);
-    expect(flow.backend.admin.state().withdrawals).toBe(1);
+    expectMadeOnce();
   });
 });
