@@ -1,6 +1,7 @@
 import type {ChannelEvent, Spec} from '../src/platform/specs/NativeHostChannels';
 import {bindHostTransport, MISSING_HANDLER_CODE, NativeHostTransport, type ChannelArgs} from '../src/platform/host_transport';
 import {DEFAULT_CHANNEL_NAMESPACE} from '../src/util/channel_namespace';
+import {noteHostAnswer, noteHostSecret} from './log_secrets';
 
 /** One call the module made to the host. `channel` is the suffix ("/util"), `fullChannel` the whole name. */
 export type HostCall = {
@@ -213,6 +214,9 @@ export class HostSimulator implements Spec {
 
   /** Sends an event on an event channel ("/event", "/pop", "/bind_wechat"). */
   emit(suffix: string, value: unknown): EventOutcome {
+    if (suffix === '/bind_wechat') {
+      noteHostSecret(value);
+    }
     return this.deliver(suffix, {kind: 'event', value});
   }
 
@@ -286,7 +290,11 @@ export class HostSimulator implements Spec {
     }
     const reply = this.replies.get(method);
     if (!reply) {
-      return Promise.resolve().then(() => this.defaultAnswer(method, args));
+      return Promise.resolve().then(() => {
+        const answer = this.defaultAnswer(method, args);
+        noteHostAnswer(method, answer);
+        return answer;
+      });
     }
     switch (reply.kind) {
       case 'missing':
@@ -303,6 +311,7 @@ export class HostSimulator implements Spec {
             ? (reply.value as (a: ChannelArgs | undefined) => unknown)(args)
             : reply.value,
         ).then(value => {
+          noteHostAnswer(method, value);
           // What the host answers does not change what its WeChat authorisation sends.
           if (method === 'bindWeChat') {
             this.scheduleWeChatCode();
