@@ -4,6 +4,21 @@ import importX, {createNodeResolver} from 'eslint-plugin-import-x';
 
 const TS_EXTENSIONS = ['.ts', '.tsx'];
 
+/**
+ * Metro bundles all that an index reaches and drops nothing unused: these two packages'
+ * indexes would bring every function, locale and operator into the app.
+ */
+const WHOLE_PACKAGE_IMPORTS = [
+  {
+    selector: "ImportDeclaration[importKind!='type'][source.value=/^date-fns$/]",
+    message: "Import each date-fns function from its own entry point, e.g. 'date-fns/isValid'.",
+  },
+  {
+    selector: "ImportDeclaration[importKind!='type'][source.value=/^rxjs(\\u002Foperators)?$/]",
+    message: 'Import RxJS from src/util/rx.ts, which takes each piece from its own file.',
+  },
+];
+
 /** Only the facades over navigation, the native host and HTTP may reach these. */
 const FACADES = ['src/navigation/**', 'src/platform/**', 'src/util/api_client.ts'];
 
@@ -72,20 +87,20 @@ export default tseslint.config(
     },
   },
   {
-    // Metro bundles all that an index reaches and drops nothing unused: these two
-    // packages' indexes would bring every function, locale and operator into the app.
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {'no-restricted-syntax': ['error', ...WHOLE_PACKAGE_IMPORTS]},
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...WHOLE_PACKAGE_IMPORTS,
         {
-          selector: "ImportDeclaration[importKind!='type'][source.value=/^date-fns$/]",
-          message: "Import each date-fns function from its own entry point, e.g. 'date-fns/isValid'.",
-        },
-        {
-          selector: "ImportDeclaration[importKind!='type'][source.value=/^rxjs(\\u002Foperators)?$/]",
-          message: 'Import RxJS from src/util/rx.ts, which takes each piece from its own file.',
+          selector: "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name='Platform']",
+          message: 'Platform differences are told by src/platform: isAndroidLook (look.ts) for the look, runsInBrowser (browser.ts) for the preview.',
         },
       ],
     },

@@ -1,4 +1,5 @@
-import {BackHandler, Platform} from 'react-native';
+import {BackHandler} from 'react-native';
+import {runsInBrowser} from './browser';
 
 /** A handler returns true when it consumed the press. */
 export type SystemBackHandler = () => boolean;
@@ -17,7 +18,7 @@ function dispatch(): boolean {
 export function onSystemBack(handler: SystemBackHandler): () => void {
   handlers.push(handler);
   // The browser has no back button of this kind; the preview calls `pressSystemBack`.
-  const subscription = Platform.OS === 'web' ? undefined : BackHandler.addEventListener('hardwareBackPress', handler);
+  const subscription = runsInBrowser() ? undefined : BackHandler.addEventListener('hardwareBackPress', handler);
   return () => {
     subscription?.remove();
     const index = handlers.lastIndexOf(handler);

@@ -1,12 +1,13 @@
 import type React from 'react';
 import {useEffect, useRef} from 'react';
-import {Animated, Platform, StyleSheet, View, type ViewStyle} from 'react-native';
+import {Animated, StyleSheet, View, type ViewStyle} from 'react-native';
+import {runsInBrowser} from '../platform/browser';
 
 const TICK_COUNT = 12;
 const TICK_COLOR = '#8e8e93';
 const TURN_MS = 1000;
 /** The browser has no native animation driver: there the turn is a CSS animation. */
-const SPINS_IN_CSS = Platform.OS === 'web';
+const SPINS_IN_CSS = runsInBrowser();
 
 type CupertinoActivityIndicatorProps = {
   /** Distance from the centre to the outer end of a tick. */

@@ -4,7 +4,6 @@ import {
   Animated,
   Easing,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import type {PageContext} from '../navigation/page_context';
+import {runsInBrowser} from '../platform/browser';
 import {isAndroidLook} from '../platform/look';
 import {showBottomPopup} from './action_sheet';
 import {argb, primaryBlue} from './colors';
@@ -199,7 +199,7 @@ export function WheelPicker({
 
   // Only a browser has a mouse wheel and arrow keys for the picker.
   const browserProps =
-    Platform.OS === 'web'
+    runsInBrowser()
       ? {
           focusable: true,
           onWheel: (event: {deltaY: number; preventDefault: () => void}) => {
