@@ -68,6 +68,10 @@ export default tseslint.config(
           ],
           patterns: [
             {
+              group: ['@react-native-clipboard/clipboard', '@react-native-community/datetimepicker'],
+              message: 'The clipboard and the date picker are reached through src/platform (clipboard.ts, date_picker.tsx).',
+            },
+            {
               group: ['@react-navigation/*'],
               message: 'Pages move through the navigation facade (src/navigation) and its page context.',
             },
