@@ -89,14 +89,3 @@ export function parseQuery(raw: string): QueryTree {
     });
   return tree;
 }
-
-/** A flat list of (name, value) pairs, names and values decoded, in order. */
-export function queryPairs(raw: string): Array<[string, string | null]> {
-  return raw
-    .split('&')
-    .filter(part => part !== '')
-    .map(part => {
-      const eq = part.indexOf('=');
-      return [decode(eq < 0 ? part : part.slice(0, eq)), eq < 0 ? null : decode(part.slice(eq + 1))];
-    });
-}

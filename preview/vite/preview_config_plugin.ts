@@ -39,10 +39,6 @@ export function previewBackend(): PreviewBackend | null {
   return value ? {url: value.replace(/\/+$/, ''), adminToken: null} : null;
 }
 
-export function backendUrlFromEnv(): string | null {
-  return previewBackend()?.url ?? null;
-}
-
 /**
  * The backend's admin interface appears under the page's own origin, so the panel
  * reaches it without cross-origin requests; the preview's server adds the admin token

@@ -4,7 +4,3 @@ import Clipboard from '@react-native-clipboard/clipboard';
 export function setClipboardText(text: string): void {
   Clipboard.setString(text);
 }
-
-export function getClipboardText(): Promise<string> {
-  return Clipboard.getString();
-}

@@ -5,9 +5,3 @@ export const appTheme = {
   primary: argb(0xff2196f3),
   swatch: themeBlue,
 } as const;
-
-/** Supported locales in order of preference; the toolkit's own texts follow the device language. */
-export const supportedLocales = [
-  {languageCode: 'zh', countryCode: 'CH'},
-  {languageCode: 'en', countryCode: 'US'},
-] as const;

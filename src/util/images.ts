@@ -46,5 +46,3 @@ export const images = {
   /** Grey magnifier in front of the tag search field, drawn for 16 × 16. */
   communityIconSearch: require('../../images/communityIconSearch.png') as ImageSourcePropType,
 } as const;
-
-export type ImageName = keyof typeof images;
