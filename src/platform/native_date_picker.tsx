@@ -59,7 +59,11 @@ function openAndroid(context: PageContext, settings: DatePickerSettings): Promis
   });
 }
 
-/** iOS: the system's wheels in a bottom sheet, years at hand from the start, in the app's language. */
+/**
+ * iOS: the system's wheels in a bottom sheet, years at hand from the start, in the app's language.
+ * The sheet is white in every appearance, so the wheels are drawn light: left to the system, they
+ * take the device's dark mode and draw white text on it.
+ */
 function openIos(context: PageContext, settings: DatePickerSettings): Promise<Date | undefined> {
   return showPopup<Date>(
     context,
@@ -77,6 +81,7 @@ function IosDateSheet({settings, onDone}: {settings: DatePickerSettings; onDone:
         value={value}
         mode="date"
         display="spinner"
+        themeVariant="light"
         locale={IOS_LOCALES[settings.language]}
         minimumDate={settings.firstDate}
         maximumDate={settings.lastDate}
