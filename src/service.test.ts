@@ -440,6 +440,39 @@ describe('failure mapping', () => {
     expect((await failureOf(Service.loadAppConfig())).message).toBe(FAILURE_MESSAGE);
     expect(requests()).toHaveLength(0);
   });
+
+  describe("with React Native's URL class, which a device has in place of the standard one", () => {
+    // It reads any text as a URL and throws for none: the base address is checked before it is used.
+    const DeviceURL = (require('react-native/Libraries/Blob/URL') as {URL: typeof URL}).URL;
+    let standardURL: PropertyDescriptor | undefined;
+    beforeEach(() => {
+      standardURL = Object.getOwnPropertyDescriptor(globalThis, 'URL');
+      Object.defineProperty(globalThis, 'URL', {value: DeviceURL, configurable: true, writable: true});
+    });
+    afterEach(() => {
+      if (standardURL) {
+        Object.defineProperty(globalThis, 'URL', standardURL);
+      }
+    });
+
+    it.each(['api.example.com', 'not a url', 'ftp://api.example.com', 'http://api example.com', ''])(
+      'the base address %p sends nothing, and the withdrawal is known not to be made',
+      async base => {
+        signIn();
+        h.host.apiHost = base;
+        const error = await failureOf(Service.sendWithdrawal(5000));
+        expect(error.message).toBe(FAILURE_MESSAGE);
+        expect(error.outcomeUnknown).toBe(false);
+        expect(requests()).toHaveLength(0);
+      },
+    );
+
+    it('an http(s) base address still reaches the backend', async () => {
+      signIn();
+      await expect(Service.loadWalletAccount()).resolves.toMatchObject({available_balance: 523456});
+      expect(requests()).toHaveLength(1);
+    });
+  });
 });
 
 describe('the debug log', () => {

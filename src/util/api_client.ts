@@ -75,6 +75,9 @@ function hasEncodedDotSegment(path: string): boolean {
     .some(segment => /%2e/i.test(segment) && /^(?:\.|%2e){1,2}$/i.test(segment));
 }
 
+/** An http or https address with a host: what the client sends requests to. */
+const HTTP_ADDRESS = /^https?:\/\/[^/?#\s]+(?:[/?#]|$)/i;
+
 /** The URL as it is written to the debug log: no user info, no query, no fragment. */
 export function urlForLog(url: URL): string {
   return `${url.protocol}//${url.host}${url.pathname}`;
@@ -111,6 +114,10 @@ export class ApiClient {
   resolve(method: HttpMethodText, path: string, params?: QueryParams): URL {
     const bare = joinUrl(this.baseUrl, path);
     const shown = textForLog(bare);
+    // React Native's URL class takes any text and throws for none, so the address is checked here.
+    if (!HTTP_ADDRESS.test(bare)) {
+      throw new HttpClientError('url', method, shown, 'malformed URL');
+    }
     let url: URL;
     try {
       url = new URL(withQuery(bare, encodeQuery(params)));
