@@ -73,3 +73,20 @@ describe('the content type of a JSON body', () => {
     expect(received('content-type')).toEqual(['text/plain']);
   });
 });
+
+describe('cookies', () => {
+  // A device's HTTP stack keeps the cookies of every answer in the app's own store and sends them
+  // again with later requests, unless the request leaves credentials out (Node's fetch keeps none).
+  it('are neither sent nor kept: the identity travels in the host headers only', async () => {
+    const platformFetch = jest.spyOn(globalThis, 'fetch');
+    try {
+      await client({Authorization: 'Bearer sim-access-token'}).request('GET', '/api/v4/users/account');
+      await client({}).request('PUT', '/api/v4/users/me', {data: {nickname: '晓舟'}});
+      expect(platformFetch).toHaveBeenCalledTimes(2);
+      platformFetch.mock.calls.forEach(([, init]) => expect(init?.credentials).toBe('omit'));
+      expect(received('cookie')).toEqual([]);
+    } finally {
+      platformFetch.mockRestore();
+    }
+  });
+});

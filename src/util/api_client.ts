@@ -160,7 +160,9 @@ export class ApiClient {
     let contentType: string | null;
     let text: string;
     try {
-      const response = await fetch(url.href, {method, headers, body, signal: controller.signal});
+      // No cookies: a device's HTTP stack would keep those of every answer in the app's store and
+      // send them with later requests, also after the host has changed the user in the headers.
+      const response = await fetch(url.href, {method, headers, body, credentials: 'omit', signal: controller.signal});
       clearTimeout(timer);
       timer = arm(this.receiveTimeoutMs);
       status = response.status;
