@@ -114,7 +114,7 @@ export class ApiClient {
   resolve(method: HttpMethodText, path: string, params?: QueryParams): URL {
     const bare = joinUrl(this.baseUrl, path);
     const shown = textForLog(bare);
-    // React Native's URL class takes any text and throws for none, so the address is checked here.
+    // React Native's URL class accepts any text without throwing, so the address is checked here.
     if (!HTTP_ADDRESS.test(bare)) {
       throw new HttpClientError('url', method, shown, 'malformed URL');
     }
