@@ -3,7 +3,7 @@ import type {Look} from '../../platform/look';
 import {captureDebugLog} from '../../util/debug_log';
 import {HostSimulator} from '../../../testing/host_simulator';
 import {renderModule, resetModuleBindings} from '../../../testing/render_module';
-import {ABOUT_DESCRIPTION, decodeAppInfo, RIGHTS_NOTICE} from './about';
+import {ABOUT_DESCRIPTION, decodeAppInfo, RIGHTS_NOTICE, VERSION_LINE_HINT} from './about';
 
 let host: HostSimulator;
 
@@ -36,6 +36,19 @@ describe.each<Look>(['android', 'ios'])('About page, %s look', look => {
     expect(versionLine()).toHaveTextContent('2.6.0', {exact: true});
     expect(screen.getByText(ABOUT_DESCRIPTION)).toBeTruthy();
     expect(screen.getByText(RIGHTS_NOTICE)).toBeTruthy();
+  });
+});
+
+describe.each<Look>(['android', 'ios'])('About page for screen readers, %s look', look => {
+  it('reads the version line as a button that flips between version and build', async () => {
+    openAbout(look, h => h.answer('getAppInfo', JSON.stringify({version: '2.6.0', build: '2026121901'}), {delayMs: 30}));
+    expect(screen.queryByRole('button', {name: ''})).toBeNull();
+    const line = await screen.findByRole('button', {name: '2.6.0'});
+    expect(line.props.accessibilityHint).toBe(VERSION_LINE_HINT);
+    await act(async () => {
+      fireEvent.press(line);
+    });
+    expect(screen.getByRole('button', {name: '2026121901'})).toBeTruthy();
   });
 });
 

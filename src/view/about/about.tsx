@@ -13,6 +13,8 @@ import {NavigationPage} from '../../util/util_widget';
 
 export const ABOUT_DESCRIPTION = '澄屿是专为移动平台打造的高效社群管理工具。如果您对我们的产品感兴趣，请联系我们 ';
 export const RIGHTS_NOTICE = 'Copyright © 澄屿 版权所有，保留一切权利';
+/** What a tap on the version line does, for screen readers. */
+export const VERSION_LINE_HINT = '轻点切换版本号和构建号';
 
 const colors = {
   light: argb(0xffbabfbd),
@@ -91,9 +93,16 @@ function VersionLine(): React.JSX.Element {
     };
   }, []);
 
+  const line = versionLine(appInfo, showVersion);
+  // A screen reader finds the line as a button once it shows something to flip.
   return (
-    <Text testID="about-version" onPress={() => setShowVersion(shown => !shown)} style={styles.version}>
-      {versionLine(appInfo, showVersion)}
+    <Text
+      testID="about-version"
+      accessibilityRole={line === '' ? undefined : 'button'}
+      accessibilityHint={line === '' ? undefined : VERSION_LINE_HINT}
+      onPress={() => setShowVersion(shown => !shown)}
+      style={styles.version}>
+      {line}
     </Text>
   );
 }
