@@ -71,6 +71,30 @@ describe.each<Look>(['android', 'ios'])('the add page on the host route, %s look
   });
 });
 
+describe.each<Look>(['android', 'ios'])('the add page for screen readers, %s look', look => {
+  it('names the birthday and gender boxes by their rows and reads what each shows as its value', async () => {
+    await openAdd('20002', look);
+    const shown = () =>
+      (['出生年月', '性别'] as const).map(name => [name, screen.getByRole('button', {name}).props.accessibilityValue?.text]);
+    expect(shown()).toEqual([
+      ['出生年月', '年/月'],
+      ['性别', '男孩/女孩'],
+    ]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', {name: '出生年月'}));
+    });
+    await press('确定');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', {name: '性别'}));
+    });
+    await press('男孩');
+    expect(shown()).toEqual([
+      ['出生年月', '2026-05-20'],
+      ['性别', '男孩'],
+    ]);
+  });
+});
+
 describe('the add page on the host route', () => {
   it('"继续添加 >" gives an empty form while the server holds fewer than five, then refuses', async () => {
     await openAdd('20004');

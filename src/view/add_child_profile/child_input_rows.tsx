@@ -65,11 +65,13 @@ export function ChildInputRows({bloc, onSelectBirthday, onSelectGender}: ChildIn
   );
 }
 
+/** A box that opens a picker. Screen readers call it by its row's label and read what it shows as its value. */
 function ValueBox({label, value, placeholder, onPress}: {label: string; value?: string; placeholder: string; onPress: () => void}) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityHint={label}
+      accessibilityLabel={label}
+      accessibilityValue={{text: value ?? placeholder}}
       onPress={onPress}
       style={({pressed}) => [styles.box, styles.valueBox, pressed && styles.pressed]}>
       <Text numberOfLines={1} style={value === undefined ? styles.placeholder : styles.value}>

@@ -47,6 +47,16 @@ describe.each<Look>(['android', 'ios'])('the edit page, %s look', look => {
   });
 });
 
+describe.each<Look>(['android', 'ios'])('the edit page for screen readers, %s look', look => {
+  it.each([
+    ['出生年月', '2019-06-18'],
+    ['性别', '女孩'],
+  ])('the %s box is a button named by its row that reads the record\'s value', async (name, value) => {
+    await openEdit(look);
+    expect(screen.getByRole('button', {name})).toHaveAccessibilityValue({text: value});
+  });
+});
+
 describe('a delete the backend refuses because the child is gone', () => {
   const CHILD_PATH = '/api/v4/groups/20001/members/me/children/30001';
   const remaining = () => serverChildren(flow.backend, '20001').map(child => child.nickname);
