@@ -165,6 +165,20 @@ describe('the authentication page', () => {
   });
 });
 
+describe.each<'android' | 'ios'>(['android', 'ios'])('the authentication fields for screen readers, %s look', look => {
+  it.each([
+    ['姓名', '姓名:', '欧阳明月'],
+    ['身份证号', '身份证', ID_NUMBER],
+    ['验证码', '验证码:', '123456'],
+  ])('the %s field keeps its name once something is typed, beside its placeholder', async (label, placeholder, typed) => {
+    await openAuthentication(look);
+    await type(placeholder, typed);
+    const field = screen.getByLabelText(label);
+    expect(field).toBe(screen.getByPlaceholderText(placeholder));
+    expect(field).toHaveDisplayValue(typed);
+  });
+});
+
 describe('taps that arrive before a redraw', () => {
   it('"获取验证码" tapped twice asks for one code', async () => {
     await openAuthentication();

@@ -170,6 +170,7 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
               name.current = text;
             }}
             placeholder="姓名:"
+            accessibilityLabel="姓名"
             style={styles.fieldText}
           />
         </View>
@@ -179,6 +180,7 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
               idNumber.current = text;
             }}
             placeholder="身份证"
+            accessibilityLabel="身份证号"
             style={styles.fieldText}
           />
         </View>
@@ -190,6 +192,7 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
                 verifyCode.current = text;
               }}
               placeholder="验证码:"
+              accessibilityLabel="验证码"
               keyboardType="number-pad"
               style={styles.fieldText}
             />
