@@ -11,6 +11,7 @@ import {
   type ReturnKeyTypeOptions,
   type StyleProp,
   type SubmitBehavior,
+  type TextInputProps,
   type TextStyle,
 } from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
@@ -239,6 +240,8 @@ export type OBTextFieldProps = {
   textInputAction?: ReturnKeyTypeOptions;
   /** Applied in order to every edit. */
   textInputFormatter?: readonly TextInputFormatter[];
+  /** What the system may fill in or suggest, such as `one-time-code` for an SMS code. */
+  autoComplete?: TextInputProps['autoComplete'];
   accessibilityLabel?: string;
   testID?: string;
   ref?: Ref<TextInput>;
@@ -259,6 +262,7 @@ export function OBTextField({
   textAlignVertical = 'center',
   textInputAction,
   textInputFormatter,
+  autoComplete,
   accessibilityLabel,
   testID,
   ref,
@@ -368,6 +372,7 @@ export function OBTextField({
         autoCorrect
         spellCheck
         autoCapitalize="none"
+        autoComplete={autoComplete}
         contextMenuHidden={false}
         underlineColorAndroid="transparent"
         style={[

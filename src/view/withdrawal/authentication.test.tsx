@@ -177,6 +177,12 @@ describe.each<'android' | 'ios'>(['android', 'ios'])('the authentication fields 
     expect(field).toBe(screen.getByPlaceholderText(placeholder));
     expect(field).toHaveDisplayValue(typed);
   });
+
+  it('the code field is a one-time code field, so the system offers the SMS code it received', async () => {
+    await openAuthentication(look);
+    expect(screen.getByLabelText('验证码')).toHaveProp('autoComplete', 'one-time-code');
+    expect(screen.getByLabelText('验证码')).toHaveProp('keyboardType', 'number-pad');
+  });
 });
 
 describe('taps that arrive before a redraw', () => {

@@ -194,6 +194,7 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
               placeholder="验证码:"
               accessibilityLabel="验证码"
               keyboardType="number-pad"
+              autoComplete="one-time-code"
               style={styles.fieldText}
             />
           </View>
