@@ -67,7 +67,9 @@ function ModalPopup({context, options, children}: {context: PageContext; options
   const dismissible = options.barrierDismissible ?? true;
   return (
     <View accessibilityViewIsModal style={[styles.fill, options.style === 'sheet' ? styles.bottom : styles.center]}>
+      {/* A barrier that closes nothing is no stop for a screen reader: it would read as an empty item. */}
       <Pressable
+        accessible={dismissible}
         accessibilityRole={dismissible ? 'button' : undefined}
         accessibilityLabel={dismissible ? BARRIER_LABEL : undefined}
         disabled={!dismissible}

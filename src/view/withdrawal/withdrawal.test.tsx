@@ -1,5 +1,5 @@
 import {createServer, request as forward, type IncomingHttpHeaders} from 'node:http';
-import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
+import {act, fireEvent, isHiddenFromAccessibility, screen, waitFor} from '@testing-library/react-native';
 import {pressSystemBack} from '../../platform/system_back';
 import {UserManager} from '../../user_manger';
 import {captureDebugLog, onDebugLog} from '../../util/debug_log';
@@ -103,6 +103,13 @@ async function startPreviewRelay(target: string, previewAmount: number): Promise
         server.close(() => resolve());
       }),
   };
+}
+
+type TestNode = NonNullable<typeof screen.UNSAFE_root>;
+
+/** The text inside `node`, as a screen reader joins it. */
+function textOf(node: TestNode): string {
+  return node.children.map((child: TestNode | string) => (typeof child === 'string' ? child : textOf(child))).join('');
 }
 
 describe('the withdrawal entry', () => {
@@ -395,6 +402,24 @@ const SEED_WALLET_CONFIG = {
   withdrawal_max_amount: 200000,
   withdrawal_user_fee: 6,
 };
+
+describe.each<'android' | 'ios'>(['android', 'ios'])('the fee preview for screen readers, %s look', look => {
+  /** The views a screen reader stops at, but for plain texts: role and name. */
+  function stops(): [string | undefined, string][] {
+    return screen.UNSAFE_root.findAll((node: TestNode) => typeof node.type === 'string' && node.props.accessible === true && !isHiddenFromAccessibility(node)).map(
+      (node: TestNode) => [node.props.accessibilityRole ?? node.props.role, node.props.accessibilityLabel ?? textOf(node)],
+    );
+  }
+
+  it('stops at its two buttons only: the barrier behind it, which a tap does not close, is no stop', async () => {
+    await openForm(look);
+    await previewFifty();
+    expect(stops()).toEqual([
+      ['button', '取消'],
+      ['button', '确认提现'],
+    ]);
+  });
+});
 
 describe('numbers the module cannot count with', () => {
   // JSON.parse already rounds 9007199254740993 to 2^53, which is no safe integer either.
