@@ -1,5 +1,6 @@
 import {createServer, request as forward, type IncomingHttpHeaders} from 'node:http';
 import {act, fireEvent, isHiddenFromAccessibility, screen, waitFor} from '@testing-library/react-native';
+import {AccessibilityInfo} from 'react-native';
 import {pressSystemBack} from '../../platform/system_back';
 import {UserManager} from '../../user_manger';
 import {captureDebugLog, onDebugLog} from '../../util/debug_log';
@@ -417,6 +418,29 @@ describe.each<'android' | 'ios'>(['android', 'ios'])('the fee preview for screen
     expect(stops()).toEqual([
       ['button', '取消'],
       ['button', '确认提现'],
+    ]);
+  });
+});
+
+describe('the amount rules for screen readers', () => {
+  // iOS has no live regions: the message under the field is announced when it appears or changes.
+  it('announces each new message under the amount field once, and nothing when it goes', async () => {
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    await openForm('ios');
+    const announcedAfter: [string, string[]][] = [];
+    for (const typed of ['0.5', '0.6', '2500', '2600', '50', '', '.']) {
+      announce.mockClear();
+      await typeInto(AMOUNT, typed);
+      announcedAfter.push([typed, announce.mock.calls.map(([text]) => text)]);
+    }
+    expect(announcedAfter).toEqual([
+      ['0.5', ['输入金额小于最小提现金额1.0']],
+      ['0.6', []],
+      ['2500', ['输入金额大于单次最大可提现金额']],
+      ['2600', []],
+      ['50', []],
+      ['', []],
+      ['.', ['请输入合法的数字']],
     ]);
   });
 });

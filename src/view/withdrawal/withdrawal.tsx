@@ -1,6 +1,6 @@
 import type React from 'react';
 import {memo, useCallback, useEffect, useRef, useState} from 'react';
-import {Keyboard, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {AccessibilityInfo, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {CupertinoActivityIndicator} from '../../util/cupertino_activity_indicator';
 import {WalletAccount, WalletConfig, WithdrawalPreview} from '../../model';
 import {usePageContext} from '../../navigation/page_context';
@@ -381,6 +381,12 @@ export const DrawMoneyCell = memo(function DrawMoneyCell({onChange, placeholder,
     onChange(text);
     setShowPlaceholder(text === '');
   };
+  // iOS has no live regions: VoiceOver hears a new message under the field only when it is announced.
+  useEffect(() => {
+    if (tip !== undefined && Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibility(tip);
+    }
+  }, [tip]);
   return (
     <View style={styles.moneyCell}>
       <View style={styles.moneyRow}>
