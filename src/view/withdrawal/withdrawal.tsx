@@ -1,9 +1,10 @@
 import type React from 'react';
 import {memo, useCallback, useEffect, useRef, useState} from 'react';
-import {AccessibilityInfo, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {Keyboard, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {CupertinoActivityIndicator} from '../../util/cupertino_activity_indicator';
 import {WalletAccount, WalletConfig, WithdrawalPreview} from '../../model';
 import {usePageContext} from '../../navigation/page_context';
+import {announceWithoutLiveRegion} from '../../platform/announce';
 import {closePopup, showPopup} from '../../navigation/popup';
 import {Service} from '../../service';
 import {usePageTask} from '../../Tool/hud_task';
@@ -381,10 +382,9 @@ export const DrawMoneyCell = memo(function DrawMoneyCell({onChange, placeholder,
     onChange(text);
     setShowPlaceholder(text === '');
   };
-  // iOS has no live regions: VoiceOver hears a new message under the field only when it is announced.
   useEffect(() => {
-    if (tip !== undefined && Platform.OS === 'ios') {
-      AccessibilityInfo.announceForAccessibility(tip);
+    if (tip !== undefined) {
+      announceWithoutLiveRegion(tip);
     }
   }, [tip]);
   return (
