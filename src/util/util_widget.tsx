@@ -193,7 +193,7 @@ const RIPPLE = {borderless: true, radius: 28} as const;
 /** An input filter: gets the text before and after an edit, returns the text to keep. */
 export type TextInputFormatter = (oldText: string, newText: string) => string;
 
-/** A keyboard kind: one of React Native's, or the multi-line text keyboard (its return key breaks the line). */
+/** A keyboard kind: one of React Native's, or the multi-line text keyboard (a field of several lines; its action key still submits, see `submitBehavior`). */
 export type OBKeyboardType = KeyboardTypeOptions | 'multiline';
 
 /**
