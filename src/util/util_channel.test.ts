@@ -115,14 +115,21 @@ describe('a host that does not answer', () => {
     ['getAPIHost', () => UtilChannelExtension.invoke(UtilChannel.getAPIHost), 'getAPIHost'],
     ['getUserInfo', () => UtilChannelExtension.invoke(UtilChannel.getUserInfo), 'getUserInfo'],
     ['getCommunityName', () => CommunityChannelExtension.invoke(CommunityChannel.getCommunityName), 'getCommunityName'],
-  ])('%s fails after the time-out with "请求超时"', async (_name, call, method) => {
-    setHostCallTimeout(40);
-    host.hold(method);
-    const started = Date.now();
-    const failure = await call().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(HostTimeoutError);
-    expect(failure).toMatchObject({message: HOST_TIMEOUT_MESSAGE, method});
-    expect(Date.now() - started).toBeGreaterThanOrEqual(35);
+  ])('%s fails at the time-out, not before, with "请求超时"', async (_name, call, method) => {
+    jest.useFakeTimers();
+    try {
+      setHostCallTimeout(40);
+      host.hold(method);
+      let failure: unknown;
+      void call().catch((error: unknown) => (failure = error));
+      await jest.advanceTimersByTimeAsync(39);
+      expect(failure).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(failure).toBeInstanceOf(HostTimeoutError);
+      expect(failure).toMatchObject({message: HOST_TIMEOUT_MESSAGE, method});
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('waits 10 s by default, and an answer within the time-out wins', async () => {
