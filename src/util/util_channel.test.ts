@@ -136,15 +136,17 @@ describe('a host that does not answer', () => {
     jest.useFakeTimers();
     try {
       host.hold('getAPIHeaders');
-      const outcome = UtilChannelExtension.invoke(UtilChannel.getAPIHeaders).then(
-        () => 'answered',
-        (error: unknown) => (error instanceof HostTimeoutError ? 'timed out' : 'failed'),
+      let outcome = 'waiting';
+      void UtilChannelExtension.invoke(UtilChannel.getAPIHeaders).then(
+        () => (outcome = 'answered'),
+        (error: unknown) => (outcome = error instanceof HostTimeoutError ? 'timed out' : 'failed'),
       );
-      jest.advanceTimersByTime(9999);
+      await jest.advanceTimersByTimeAsync(9999);
+      expect(outcome).toBe('waiting');
       host.restore('getAPIHeaders');
       await expect(UtilChannelExtension.invoke(UtilChannel.getAPIHeaders)).resolves.toBe(JSON.stringify(host.headers));
-      jest.advanceTimersByTime(1);
-      await expect(outcome).resolves.toBe('timed out');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe('timed out');
     } finally {
       jest.useRealTimers();
     }
