@@ -1,15 +1,19 @@
 import {Platform} from 'react-native';
+import {act, fireEvent, screen} from '@testing-library/react-native';
 import {ModuleNavigator} from '../navigation/module_navigator';
+import {BARRIER_LABEL} from '../navigation/popup';
 import {calendarDate} from '../util/calendar_date';
 import {captureDebugLog} from '../util/debug_log';
 import {androidDateDialog} from '../../testing/android_date_dialog';
+import {openPicker, pressText} from '../../testing/date_picker_cases';
+import {iosDateWheels} from '../../testing/ios_date_wheels';
 import {showDatePicker} from './date_picker';
 
 // The device's own picker, not the drawn one the other tests use.
 jest.unmock('./native_date_picker');
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
-  default: () => null,
+  default: require('../../testing/ios_date_wheels').IosDateWheels,
   DateTimePickerAndroid: require('../../testing/android_date_dialog').androidDateDialog,
 }));
 
@@ -29,7 +33,15 @@ describe("Android's system date dialog", () => {
   it('opens within the bounds and gives the picked day', async () => {
     const navigator = new ModuleNavigator();
     const chosen = showDatePicker(navigator.firstContext(), {...REQUEST, initialMode: 'year'});
-    expect(androidDateDialog.shown).toMatchObject({value: REQUEST.initialDate, minimumDate: REQUEST.firstDate, startOnYearSelection: true});
+    expect(androidDateDialog.shown).toMatchObject({
+      value: REQUEST.initialDate,
+      mode: 'date',
+      minimumDate: REQUEST.firstDate,
+      maximumDate: REQUEST.lastDate,
+      startOnYearSelection: true,
+      positiveButton: {label: '确定'},
+      negativeButton: {label: '取消'},
+    });
     androidDateDialog.pick(new Date(2020, 2, 3, 15, 45));
     await expect(chosen).resolves.toEqual(calendarDate(2020, 3, 3));
     navigator.renewFirst();
@@ -65,6 +77,45 @@ describe("Android's system date dialog", () => {
     await Promise.resolve();
     log.stop();
     expect(log.lines).toContain('date dialog dismiss: Error: no activity');
+  });
+});
+
+describe("iOS's system date wheels", () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    iosDateWheels.reset();
+  });
+
+  it.each([
+    ['zh', 'zh-Hans', '取消', '确定'],
+    ['en', 'en-US', 'Cancel', 'OK'],
+  ] as const)('in %s: a sheet with the wheels in the app language, within the bounds; confirm gives the day turned to', async (language, locale, cancel, confirm) => {
+    await openPicker('2019-06-18', {first: REQUEST.firstDate, last: REQUEST.lastDate, language});
+    expect(screen.getByText('system date wheels')).toBeTruthy();
+    expect(screen.getByText(cancel)).toBeTruthy();
+    expect(iosDateWheels.shown).toMatchObject({
+      value: REQUEST.initialDate,
+      mode: 'date',
+      display: 'spinner',
+      locale,
+      minimumDate: REQUEST.firstDate,
+      maximumDate: REQUEST.lastDate,
+    });
+    await act(async () => iosDateWheels.turnTo(new Date(2020, 2, 3, 15, 45)));
+    await pressText(confirm);
+    expect(screen.getByText('picked 2020-03-03')).toBeTruthy();
+    expect(screen.queryByText('system date wheels')).toBeNull();
+  });
+
+  it.each([
+    ['取消', () => pressText('取消')],
+    ['a tap outside the sheet', () => act(async () => fireEvent.press(screen.getByRole('button', {name: BARRIER_LABEL})))],
+  ])('%s gives nothing, whatever the wheels show', async (_case, leave) => {
+    await openPicker('2019-06-18', {first: REQUEST.firstDate, last: REQUEST.lastDate});
+    await act(async () => iosDateWheels.turnTo(new Date(2020, 2, 3)));
+    await leave();
+    expect(screen.getByText('cancelled')).toBeTruthy();
+    expect(screen.queryByText('system date wheels')).toBeNull();
   });
 });
 
