@@ -141,11 +141,13 @@ describe('PageTask', () => {
     expect(screen.getByText(LOADING)).toBeTruthy();
   });
 
-  it.each<[string, (context: PageContext) => void]>([
+  const leavings: [string, (context: PageContext) => void][] = [
     ['the back control of the first page', context => popTo(context)],
     ['leaving the flow', context => popToRoot(context)],
     ["the system's back on the first page", () => pressSystemBack()],
-  ])('shows nothing of work that ends after %s asked the host to close the module', async (_case, leave) => {
+  ];
+
+  it.each(leavings)('shows nothing of work that ends after %s asked the host to close the module', async (_case, leave) => {
     const navigator = mount();
     navigator.setBackToHost(() => {});
     const context = navigator.firstContext();
@@ -165,6 +167,24 @@ describe('PageTask', () => {
       outcome = pageTask(context).run(() => Promise.resolve('again'), {onDone});
     });
     expect(onDone).toHaveBeenCalledWith('again');
+  });
+
+  it.each(leavings)('shows no failure of work that fails after %s asked the host to close the module', async (_case, leave) => {
+    const navigator = mount();
+    navigator.setBackToHost(() => {});
+    const context = navigator.firstContext();
+    const answer = deferred<string>();
+    const onFailed = jest.fn();
+    let outcome: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      outcome = pageTask(context).run(() => answer.promise, {onFailed, hud: false});
+    });
+    await act(async () => leave(context));
+    await act(async () => answer.reject(new OBError('请求失败')));
+    await expect(outcome).resolves.toMatchObject({kind: 'failed', pageAlive: false});
+    expect(onFailed).not.toHaveBeenCalled();
+    expect(screen.queryByText('请求失败')).toBeNull();
+    expect(navigator.isAlive(context)).toBe(true);
   });
 
   it('still fills its page after the user asked to leave when the work is a load that says so', async () => {
