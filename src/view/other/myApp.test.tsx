@@ -61,18 +61,19 @@ describe('the test page', () => {
     shown.mockRestore();
   });
 
-  it('a host that never answers getUserInfo: "请求超时", the unbinding still runs, and no HUD remains', async () => {
+  it('a host that never answers getUserInfo: "请求超时" shows while the unbinding still runs, and no HUD remains', async () => {
     UserManager.instance.user = User.fromJson({id: '10001'});
     flow.backend.admin.setUser({bindWechatAccount: true});
+    // The unbinding takes a while, so the message of the failed load is there to be read meanwhile.
+    flow.backend.admin.injectFault({path: '/api/v4/users/10001/wechat_account', kind: 'delay', delayMs: 400});
     Service.setTimeouts({hostCallTimeoutMs: 150});
-    const shown = jest.spyOn(OBProgressHud, 'showMessage');
     openRoute(flow, 'test');
     flow.host.hold('getUserInfo');
     await press('解绑微信');
+    expect(await screen.findByText('请求超时')).toBeTruthy();
     await waitFor(() => expect(flow.backend.admin.state().user.bindWechatAccount).toBe(false));
-    expect(shown.mock.calls.map(([, message]) => message)).toEqual(['请求超时']);
     await waitFor(() => expect(screen.queryByText(LOADING_HUD, {includeHiddenElements: true})).toBeNull(), {timeout: 2000});
-    shown.mockRestore();
+    expect(screen.queryByText('请求超时')).toBeNull();
   });
 
   it('a second tap while an unbinding runs starts none', async () => {
