@@ -255,6 +255,28 @@ describe('leaving', () => {
     await new Promise(resolve => setTimeout(resolve, 250));
     setHostCallTimeout(undefined);
   });
+
+  it('the late answer of a request made before the module was shown again leaves the newer request waiting', async () => {
+    jest.useFakeTimers();
+    try {
+      const navigator = new ModuleNavigator();
+      host.answer('popToNav', null, {delayMs: 100});
+      popTo(navigator.firstContext());
+      await jest.advanceTimersByTimeAsync(20);
+      // A route event shows the module again; back asks anew, answered 100 ms later.
+      popTo(navigator.renewFirst());
+      expect(host.callsTo('popToNav')).toHaveLength(2);
+      // The first request is answered, the second is not yet: back asks nothing.
+      await jest.advanceTimersByTimeAsync(90);
+      popTo(navigator.firstContext());
+      expect(host.callsTo('popToNav')).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(20);
+      popTo(navigator.firstContext());
+      expect(host.callsTo('popToNav')).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('native transport', () => {
