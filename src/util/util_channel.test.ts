@@ -345,4 +345,22 @@ describe('native transport', () => {
     expect(errors).toEqual([expect.objectContaining({code: 'E', message: 'broken'})]);
     expect(native.cancel).toHaveBeenCalledWith('ns/pop');
   });
+
+  it('a second listener takes the channel: stopping the first stops nothing, stopping the second cancels it', () => {
+    const {native, emit} = fakeNative();
+    const transport = new NativeHostTransport(native as unknown as Spec);
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    const stopFirst = transport.listen('ns/event', {type: 'router'}, value => first.push(value), () => {});
+    const stopSecond = transport.listen('ns/event', {type: 'router'}, value => second.push(value), () => {});
+    emit({channel: 'ns/event', kind: 'event', value: 'about'});
+    stopFirst();
+    expect(native.cancel).not.toHaveBeenCalled();
+    emit({channel: 'ns/event', kind: 'event', value: 'help'});
+    expect([first, second]).toEqual([[], ['about', 'help']]);
+    stopSecond();
+    expect(native.cancel).toHaveBeenCalledWith('ns/event');
+    emit({channel: 'ns/event', kind: 'event', value: 'test'});
+    expect(second).toEqual(['about', 'help']);
+  });
 });
