@@ -200,6 +200,20 @@ describe('CommunityAddChildBloc: a create whose answer was lost', () => {
     expect(methods(path)).toEqual(sent);
   });
 
+  it.each([
+    ['another birthday', {birthday: '2020-02-02', sex: 'female'}],
+    ['another sex', {birthday: '2021-07-07', sex: 'male'}],
+  ])('a child of the same nickname with %s, added elsewhere meanwhile, is not taken for the lost one', async (_case, other) => {
+    const path = '/api/v4/groups/20002/members/me/children';
+    const bloc = new CommunityAddChildBloc('20002', new Children(fields));
+    await bloc.loadChildList();
+    harness.backend.admin.setChildren('20002', [{id: '41000', nickname: '七七', ...other}]);
+    // Nothing is stored; the gateway in front of the backend answers with a time-out of its own.
+    harness.backend.admin.injectFault({path, method: 'POST', kind: 'status', status: 504});
+    expect(await failureOf(bloc.createChildren())).toBe('请求失败');
+    expect(methods(path)).toEqual(['GET', 'POST', 'GET']);
+  });
+
   it('a retry after a lost answer that cannot read the list fails without sending', async () => {
     const path = '/api/v4/groups/20002/members/me/children';
     const bloc = new CommunityAddChildBloc('20002', new Children(fields));
