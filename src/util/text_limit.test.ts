@@ -26,6 +26,12 @@ describe('limitGrowth', () => {
     expect(limitGrowth('a😀', 'a😁😀', 3, utf16Length)).toBe('a😀');
     expect(limitGrowth('a😀', 'a😁😀', 5, utf16Length)).toBe('a😁😀');
   });
+
+  it('keeps a pair whole when the edit shares the low surrogate with the text', () => {
+    // "🈀" and "😀" share their low surrogate: a paste of "😀😀" over "🈀" must not keep it as the tail.
+    expect(limitGrowth('a🈀', 'a😀😀', 3, utf16Length)).toBe('a😀');
+    expect(limitGrowth('a🈀', 'a😀😀', 5, utf16Length)).toBe('a😀😀');
+  });
 });
 
 const FLAG = '🇨🇳';
