@@ -1,4 +1,5 @@
 import {Agent, request} from 'node:http';
+import {waitFor} from '@testing-library/react-native';
 
 import {setUpBackendAndHost} from '../backend/test_harness';
 import {User} from '../src/model';
@@ -81,10 +82,13 @@ describe('losing the answer after the work is done', () => {
   });
 
   it('hold shorter than the time-out: the answer comes late but whole', async () => {
-    relay.addRule({path: '/api/v4/users/account', kind: 'hold', holdMs: 200});
-    const started = Date.now();
-    await expect(Service.loadWalletAccount()).resolves.toMatchObject({available_balance: 523456});
-    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    relay.addRule({path: '/api/v4/users/account', kind: 'hold', holdMs: 1000});
+    let answered = false;
+    const load = Service.loadWalletAccount().finally(() => (answered = true));
+    await waitFor(() => expect(lastRelayed()).toMatchObject({outcome: 'hold', backendStatus: 200}));
+    // The backend has answered; the relay holds that answer, and the client still waits for it.
+    expect(answered).toBe(false);
+    await expect(load).resolves.toMatchObject({available_balance: 523456});
   });
 
   it('captivePortal: the ID card was bound, the answer is a 200 HTML page', async () => {
