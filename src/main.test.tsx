@@ -3,7 +3,7 @@ import {Text} from 'react-native';
 import {act, screen} from '@testing-library/react-native';
 import {FirstPageBoundary, ModuleApp, RootPageRouter, RootPageRouterExtension, _widgetForRoute} from './main';
 import {render} from '@testing-library/react-native';
-import {captureDebugLog} from './util/debug_log';
+import {captureDebugLog, setDebugLogPrinter, setReleaseDebugLog} from './util/debug_log';
 import {moduleNavigator, renderModule, resetModuleBindings} from '../testing/render_module';
 import {HostSimulator} from '../testing/host_simulator';
 import {DEFAULT_CHANNEL_NAMESPACE, setChannelNamespace} from './util/channel_namespace';
@@ -231,6 +231,40 @@ describe('Root', () => {
     renderModule({host});
     log.stop();
     expect(log.lines).toContain('routerName: RootPageRouter.help');
+  });
+});
+
+describe('the initial property debugLog', () => {
+  const globals = global as unknown as {__DEV__: boolean};
+  const devBuild = globals.__DEV__;
+  let host: HostSimulator;
+
+  afterEach(() => {
+    resetModuleBindings(host);
+    globals.__DEV__ = devBuild;
+    setReleaseDebugLog(false);
+  });
+
+  it.each([
+    ['left out', undefined, false],
+    ['false', false, false],
+    ['true', true, true],
+  ])('%s: a release build prints the debug log: %p', async (_case, debugLog, printed) => {
+    globals.__DEV__ = false;
+    // What is printed goes to the console, as on a device; Jest's own printer steps aside.
+    const testPrinter = setDebugLogPrinter(undefined);
+    const print = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      host = new HostSimulator();
+      renderModule({host, debugLog});
+      await act(async () => {
+        host.emitRoute('about');
+      });
+      expect(print.mock.calls.some(([line]) => line === 'routerName: RootPageRouter.about')).toBe(printed);
+    } finally {
+      print.mockRestore();
+      setDebugLogPrinter(testPrinter);
+    }
   });
 });
 
