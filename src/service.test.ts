@@ -1,4 +1,5 @@
 import {waitFor} from '@testing-library/react-native';
+import {createServer as createHttpServer} from 'node:http';
 import {createServer} from 'node:net';
 
 import {setUpBackendAndHost} from '../backend/test_harness';
@@ -411,6 +412,38 @@ describe('failure mapping', () => {
     const error = await failureOf(Service.loadWalletAccount());
     expect(error.message).toBe(message);
     expect(String(error)).toBe(message);
+  });
+
+  it('by default a backend that never answers fails the request with "请求超时" at 10 s, not before', async () => {
+    let arrived = false;
+    const silent = createHttpServer(() => {
+      arrived = true;
+    });
+    await new Promise<void>(resolve => silent.listen(0, '127.0.0.1', resolve));
+    const address = silent.address();
+    h.host.apiHost = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    // The client's timers run on the fake clock; the connection needs real I/O.
+    jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask']});
+    try {
+      let failure: unknown;
+      void Service.loadWalletAccount().catch((error: unknown) => (failure = error));
+      for (let turn = 0; !arrived; turn += 1) {
+        if (turn > 10000) {
+          throw new Error('the request never reached the server');
+        }
+        await jest.advanceTimersByTimeAsync(0);
+        await new Promise(resolve => setImmediate(resolve));
+      }
+      await jest.advanceTimersByTimeAsync(9999);
+      expect(failure).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(failure).toBeInstanceOf(OBError);
+      expect(failure).toMatchObject({message: TIMEOUT_MESSAGE});
+    } finally {
+      jest.useRealTimers();
+      silent.closeAllConnections();
+      await new Promise<void>(resolve => silent.close(() => resolve()));
+    }
   });
 
   it('an answer within the time-out is no failure', async () => {
