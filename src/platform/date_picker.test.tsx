@@ -1,5 +1,5 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
-import {openPicker, pressText} from '../../testing/date_picker_cases';
+import {openDrawnPicker, pressText} from '../../testing/date_picker_cases';
 import {BARRIER_LABEL} from '../navigation/popup';
 import {calendarDate, formatCalendarDate} from '../util/calendar_date';
 import {datePickerSettings} from './date_picker';
@@ -36,9 +36,10 @@ describe('datePickerSettings', () => {
   });
 });
 
+// The browser's picker (native_date_picker.web.tsx): a device shows the system's own instead.
 describe('the drawn picker', () => {
   it('offers the years, months and days within the bounds only', async () => {
-    await openPicker('2019-06-18', {first: FIRST, last: LAST});
+    await openDrawnPicker('2019-06-18', {first: FIRST, last: LAST});
     expect(screen.getByText('2000年')).toBeTruthy();
     expect(screen.getByText('2026年')).toBeTruthy();
     expect(screen.queryByText('1999年')).toBeNull();
@@ -62,7 +63,7 @@ describe('the drawn picker', () => {
     ['2020-02-29', '2021年', 'picked 2021-02-28'],
     ['2019-01-31', '2019年', 'picked 2019-01-31'],
   ])('from %s, turning the year to %s gives %s', async (initial, year, expected) => {
-    await openPicker(initial, {first: FIRST, last: LAST});
+    await openDrawnPicker(initial, {first: FIRST, last: LAST});
     await pressText(year);
     await pressText('确定');
     expect(screen.getByText(expected)).toBeTruthy();
@@ -73,7 +74,7 @@ describe('the drawn picker', () => {
     ['2030-01-01', 'picked 2026-05-20'],
     ['not a date', 'picked 2026-05-20'],
   ])('opened on %s, confirming at once gives %s', async (initial, expected) => {
-    await openPicker(initial, {first: calendarDate(1900, 1, 1), last: LAST});
+    await openDrawnPicker(initial, {first: calendarDate(1900, 1, 1), last: LAST});
     await pressText('确定');
     expect(screen.getByText(expected)).toBeTruthy();
   });
@@ -88,7 +89,7 @@ describe('the drawn picker', () => {
         }),
     ],
   ])('%s gives nothing', async (_case, leave) => {
-    await openPicker('2019-06-18', {first: FIRST, last: LAST});
+    await openDrawnPicker('2019-06-18', {first: FIRST, last: LAST});
     await pressText('2020年');
     await leave();
     expect(screen.getByText('cancelled')).toBeTruthy();
@@ -96,7 +97,7 @@ describe('the drawn picker', () => {
   });
 
   it('speaks English when asked: months by name, the US order, OK and Cancel', async () => {
-    await openPicker('2019-06-18', {first: FIRST, last: LAST, language: 'en'});
+    await openDrawnPicker('2019-06-18', {first: FIRST, last: LAST, language: 'en'});
     expect(screen.getByText('June')).toBeTruthy();
     expect(screen.getByText('2019')).toBeTruthy();
     expect(screen.queryByText('2019年')).toBeNull();
