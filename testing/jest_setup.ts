@@ -9,9 +9,8 @@ jest.mock('@react-native-clipboard/clipboard', () => {
   return {__esModule: true, default: systemClipboard, Clipboard: systemClipboard};
 });
 
-// No platform date picker here, as in the browser: the module draws its own (and the
-// native picker's package is never loaded).
-jest.mock('../src/platform/native_date_picker', () => require('../src/platform/native_date_picker.web'));
+// The date picker package is not replaced: Jest runs as iOS, where its component draws its
+// native view in the test renderer (testing/system_date_wheels.ts turns it).
 
 // Development builds print the debug log; the environment keeps each test's lines and
 // prints them only for a failing test, unless DEBUG_LOG=1 asks for all of them as they come.

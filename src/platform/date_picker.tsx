@@ -51,7 +51,7 @@ export function datePickerSettings(request: DatePickerRequest, now: Date = new D
 
 /**
  * Closes the keyboard and lets the user choose a date over the page of `context`: the
- * platform's own picker on a device, the module's wheels in the preview and in tests; an
+ * platform's own picker on a device (and in Jest), the module's wheels in the preview; an
  * open keyboard would cover a picker at the bottom of the screen. Resolves with the chosen
  * day (its local midnight), or undefined when the user cancelled or the page had gone.
  */

@@ -5,6 +5,7 @@ import {ModuleNavigator} from '../navigation/module_navigator';
 import {ModuleStack} from '../navigation/module_stack';
 import {setLook, type Look} from '../platform/look';
 import {OBProgressHud} from '../Tool/ob_progress_hud';
+import {pickSystemDate, systemDateWheelsShown} from '../../testing/system_date_wheels';
 import {ViewsGallery} from './views_gallery';
 
 async function mountGallery() {
@@ -60,9 +61,8 @@ describe.each<Look>(['android', 'ios'])('ViewsGallery, %s look', look => {
     await act(async () => jest.advanceTimersByTime(1000));
 
     await press('日期选择');
-    expect(screen.getByRole('button', {name: '2020年', selected: true})).toBeTruthy();
-    await press('2021年');
-    await press('确定');
+    expect(systemDateWheelsShown().shown).toBe('2020-03-15');
+    await pickSystemDate('2021-03-15');
     expect(screen.getByText('已选择：2021-03-15')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1000));
 

@@ -6,6 +6,7 @@ import {doubleTap, isDisabled, lastRequest, moduleNavigator, openRoute, press, r
 import {DATA_FORMAT_MESSAGE} from '../../error_text';
 import {Service} from '../../service';
 import {startLoopbackRelay, type LoopbackRelay} from '../../../testing/loopback_relay';
+import {pickSystemDate, systemDateWheelsShown} from '../../../testing/system_date_wheels';
 
 const flow = withFlowBackend();
 withFixedDate();
@@ -29,14 +30,11 @@ async function pressLabel(label: string) {
   });
 }
 
-/** Fills the empty form: nickname, a birthday picked on the wheels (year, month, day), a gender from the sheet. */
-async function fillForm(nickname: string, [year, month, day]: [string, string, string], gender: '男孩' | '女孩') {
+/** Fills the empty form: nickname, a birthday ("yyyy-MM-dd") turned to on the system's wheels, a gender from the sheet. */
+async function fillForm(nickname: string, birthday: string, gender: '男孩' | '女孩') {
   await typeInto('孩子昵称', nickname);
   await press('年/月');
-  await press(year);
-  await press(month);
-  await press(day);
-  await press('确定');
+  await pickSystemDate(birthday);
   await press('男孩/女孩');
   await press(gender);
 }
@@ -52,7 +50,7 @@ describe.each<Look>(['android', 'ios'])('the add page on the host route, %s look
 
     await typeInto('孩子昵称', '  ');
     await press('年/月');
-    await press('确定');
+    await pickSystemDate();
     expect(screen.getByText('2026-05-20')).toBeTruthy();
     expect(isDisabled('完成')).toBe(true);
     await press('男孩/女孩');
@@ -83,7 +81,7 @@ describe.each<Look>(['android', 'ios'])('the add page for screen readers, %s loo
     await act(async () => {
       fireEvent.press(screen.getByRole('button', {name: '出生年月'}));
     });
-    await press('确定');
+    await pickSystemDate();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', {name: '性别'}));
     });
@@ -98,7 +96,7 @@ describe.each<Look>(['android', 'ios'])('the add page for screen readers, %s loo
 describe('the add page on the host route', () => {
   it('"继续添加 >" gives an empty form while the server holds fewer than five, then refuses', async () => {
     await openAdd('20004');
-    await fillForm('小五', ['2024年', '2月', '29日'], '男孩');
+    await fillForm('小五', '2024-02-29', '男孩');
     await press('完成');
     await screen.findByText('添加成功');
     expect(serverChildren(flow.backend, '20004')).toHaveLength(5);
@@ -119,7 +117,7 @@ describe('the add page on the host route', () => {
 
   it('a count that cannot be read shows the failure and stays on "添加成功"', async () => {
     await openAdd('20002');
-    await fillForm('一一', ['2021年', '1月', '1日'], '女孩');
+    await fillForm('一一', '2021-01-01', '女孩');
     await press('完成');
     await screen.findByText('添加成功');
     flow.backend.admin.setChildren('20002', {children: []});
@@ -130,7 +128,7 @@ describe('the add page on the host route', () => {
 
   it('a refused create shows the server text and keeps every value', async () => {
     await openAdd('20002');
-    await fillForm('二二', ['2022年', '3月', '4日'], '男孩');
+    await fillForm('二二', '2022-03-04', '男孩');
     flow.backend.admin.injectFault({path: LIST_PATH('20002'), method: 'POST', kind: 'status', status: 422, msg: '只能添加5个孩子'});
     await press('完成');
     await messageShown('只能添加5个孩子');
@@ -156,7 +154,7 @@ describe('the add page on the host route', () => {
 
   it('the close of "添加成功" only asks the host to close the module', async () => {
     await openAdd('20002');
-    await fillForm('三三', ['2023年', '5月', '6日'], '女孩');
+    await fillForm('三三', '2023-05-06', '女孩');
     await press('完成');
     await screen.findByText('添加成功');
     await pressLabel('关闭');
@@ -170,7 +168,7 @@ describe('the add page on the host route', () => {
   ])('the system back on %s to close the module, as the close button there does', async (_case, finish, expected) => {
     const view = await openAdd('20002');
     if (finish) {
-      await fillForm('三三', ['2023年', '5月', '6日'], '女孩');
+      await fillForm('三三', '2023-05-06', '女孩');
       await press('完成');
       await screen.findByText('添加成功');
     }
@@ -184,7 +182,7 @@ describe('the add page on the host route', () => {
 
   it('"完成" twice sends one child; back and close wait for the answer', async () => {
     const view = await openAdd('20002');
-    await fillForm('四四', ['2020年', '8月', '9日'], '男孩');
+    await fillForm('四四', '2020-08-09', '男孩');
     flow.backend.admin.injectFault({path: LIST_PATH('20002'), method: 'POST', kind: 'delay', delayMs: 400});
     const done = screen.getByRole('button', {name: '完成'});
     await pressTwice(done);
@@ -202,7 +200,7 @@ describe('the add page on the host route', () => {
 
   it('a create that ends after a route event replaced the page shows nothing and asks the host for nothing', async () => {
     const view = await openAdd('20002');
-    await fillForm('五五', ['2020年', '8月', '9日'], '男孩');
+    await fillForm('五五', '2020-08-09', '男孩');
     flow.backend.admin.injectFault({path: LIST_PATH('20002'), method: 'POST', kind: 'delay', delayMs: 300});
     await press('完成');
     await act(async () => flow.host.emitRoute('children_list', {community_id: '20001'}));
@@ -216,16 +214,15 @@ describe('the add page on the host route', () => {
   });
 
   it.each([
-    [['zh-CN'], '2000年', '1999年', '确定', '取消'],
-    [['en-US'], '2000', '1999', 'OK', 'Cancel'],
-  ])('on a %j device the picker offers 2000 to today in that language', async (locales, first, before, confirm, cancel) => {
+    [['zh-CN'], 'zh-Hans', '确定', '取消'],
+    [['en-US'], 'en-US', 'OK', 'Cancel'],
+  ])('on a %j device the picker offers 2000 to today in that language', async (locales, locale, confirm, cancel) => {
     setDeviceLocales(locales);
     await openAdd('20002');
     await press('年/月');
-    expect(screen.getByText(first)).toBeTruthy();
-    expect(screen.queryByText(before)).toBeNull();
+    expect(systemDateWheelsShown()).toEqual({shown: '2026-05-20', first: '2000-01-01', last: '2026-05-20', locale});
     expect(screen.getByText(cancel)).toBeTruthy();
-    await press(confirm);
+    await pickSystemDate(undefined, confirm);
     expect(screen.getByText('2026-05-20')).toBeTruthy();
   });
 });
@@ -244,7 +241,7 @@ describe('taps that come twice', () => {
 describe('a create whose answer was lost', () => {
   let relay: LoopbackRelay;
   const NICKNAME = '七七';
-  const fillSeventh = () => fillForm(NICKNAME, ['2021年', '7月', '7日'], '女孩');
+  const fillSeventh = () => fillForm(NICKNAME, '2021-07-07', '女孩');
   const ours = (communityId: string) =>
     serverChildren(flow.backend, communityId).filter(child => child.nickname === NICKNAME && child.birthday === '2021-07-07' && child.sex === 'female');
 

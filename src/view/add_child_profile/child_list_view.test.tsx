@@ -3,6 +3,7 @@ import type {Look} from '../../platform/look';
 import {setDeviceLocales} from '../../util/app_locale';
 import {messageShown, serverChildren, someChildren, withFixedDate} from '../../../testing/children_screens';
 import {isDisabled, moduleNavigator, openRoute, press, pressBack, requestCount, typeInto, withFlowBackend, lastRequest, pressTwice} from '../../../testing/screen_test';
+import {pickSystemDate, systemDateWheelsShown, turnSystemDateWheels} from '../../../testing/system_date_wheels';
 
 const flow = withFlowBackend();
 withFixedDate();
@@ -67,8 +68,7 @@ describe.each<Look>(['android', 'ios'])('the children list, %s look', look => {
     await press('女孩');
     await press('男孩');
     await press('2019-06-18');
-    await press('2025年');
-    await press('确定');
+    await pickSystemDate('2025-06-18');
     await press('完成');
     await waitFor(() => expect(screen.queryByText('编辑孩子信息')).toBeNull());
     expect(cells()).toEqual(['满满 男孩 11月龄', '豆豆 男孩 4岁']);
@@ -168,10 +168,7 @@ describe('the list and "添加"', () => {
     await press('添加');
     await typeInto('孩子昵称', '三三');
     await press('年/月');
-    await press('2026年');
-    await press('4月');
-    await press('20日');
-    await press('确定');
+    await pickSystemDate('2026-04-20');
     await press('男孩/女孩');
     await press('女孩');
     await press('完成');
@@ -236,17 +233,9 @@ describe('the edit page', () => {
     await openListShown('20001');
     await openEdit('小满');
     await press('2019-06-18');
-    expect(screen.getByRole('button', {name: '2019年', selected: true})).toBeTruthy();
-    expect(screen.getByRole('button', {name: '6月', selected: true})).toBeTruthy();
-    expect(screen.getByRole('button', {name: '18日', selected: true})).toBeTruthy();
-    expect(screen.getByText('1900年')).toBeTruthy();
-    expect(screen.queryByText('1899年')).toBeNull();
-    expect(screen.queryByText('2027年')).toBeNull();
-    await press('2026年');
-    expect(screen.queryByText('6月')).toBeNull();
-    await press('5月');
-    expect(screen.getByText('20日')).toBeTruthy();
-    expect(screen.queryByText('21日')).toBeNull();
+    expect(systemDateWheelsShown()).toEqual({shown: '2019-06-18', first: '1900-01-01', last: '2026-05-20', locale: 'zh-Hans'});
+    expect(screen.getByText('取消')).toBeTruthy();
+    await turnSystemDateWheels('2026-05-20');
     await press('取消');
     expect(screen.getByText('2019-06-18')).toBeTruthy();
   });
@@ -263,7 +252,7 @@ describe('the edit page', () => {
     await openEdit('五五');
     expect(isDisabled('完成')).toBe(birthday === '');
     await press(shown);
-    await press('确定');
+    await pickSystemDate();
     expect(screen.getByText(picked)).toBeTruthy();
   });
 
