@@ -6,14 +6,14 @@ import {calendarDate} from '../util/calendar_date';
 import {captureDebugLog} from '../util/debug_log';
 import {androidDateDialog} from '../../testing/android_date_dialog';
 import {openPicker, pressText} from '../../testing/date_picker_cases';
-import {iosDateWheels} from '../../testing/ios_date_wheels';
+import {allSystemDateWheels, systemDateWheels, systemDateWheelsShown, turnSystemDateWheels} from '../../testing/system_date_wheels';
 import {showDatePicker} from './date_picker';
 
-// The device's own picker, not the drawn one the other tests use.
-jest.unmock('./native_date_picker');
+// Android's dialog is a native module the test renderer lacks: the stand-in takes its place.
+// iOS keeps the package's own component, whose native view the test renderer draws.
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
-  default: require('../../testing/ios_date_wheels').IosDateWheels,
+  ...jest.requireActual<object>('@react-native-community/datetimepicker'),
   DateTimePickerAndroid: require('../../testing/android_date_dialog').androidDateDialog,
 }));
 
@@ -83,7 +83,6 @@ describe("Android's system date dialog", () => {
 describe("iOS's system date wheels", () => {
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', 'ios');
-    iosDateWheels.reset();
   });
 
   it.each([
@@ -91,20 +90,16 @@ describe("iOS's system date wheels", () => {
     ['en', 'en-US', 'Cancel', 'OK'],
   ] as const)('in %s: a sheet with the wheels in the app language, within the bounds; confirm gives the day turned to', async (language, locale, cancel, confirm) => {
     await openPicker('2019-06-18', {first: REQUEST.firstDate, last: REQUEST.lastDate, language});
-    expect(screen.getByText('system date wheels')).toBeTruthy();
     expect(screen.getByText(cancel)).toBeTruthy();
-    expect(iosDateWheels.shown).toMatchObject({
-      value: REQUEST.initialDate,
-      mode: 'date',
-      display: 'spinner',
-      locale,
-      minimumDate: REQUEST.firstDate,
-      maximumDate: REQUEST.lastDate,
+    // Left to the system, the wheels take the device's appearance: white text on the white sheet in dark mode.
+    expect(systemDateWheels().props).toMatchObject({mode: 'date', displayIOS: 'spinner', themeVariant: 'light', locale});
+    expect(systemDateWheelsShown()).toEqual({shown: '2019-06-18', first: '2000-01-01', last: '2026-05-20', locale});
+    await act(async () => {
+      fireEvent(systemDateWheels(), 'onChange', {nativeEvent: {timestamp: new Date(2020, 2, 3, 15, 45).getTime()}});
     });
-    await act(async () => iosDateWheels.turnTo(new Date(2020, 2, 3, 15, 45)));
     await pressText(confirm);
     expect(screen.getByText('picked 2020-03-03')).toBeTruthy();
-    expect(screen.queryByText('system date wheels')).toBeNull();
+    expect(allSystemDateWheels()).toHaveLength(0);
   });
 
   it.each([
@@ -112,10 +107,10 @@ describe("iOS's system date wheels", () => {
     ['a tap outside the sheet', () => act(async () => fireEvent.press(screen.getByRole('button', {name: BARRIER_LABEL})))],
   ])('%s gives nothing, whatever the wheels show', async (_case, leave) => {
     await openPicker('2019-06-18', {first: REQUEST.firstDate, last: REQUEST.lastDate});
-    await act(async () => iosDateWheels.turnTo(new Date(2020, 2, 3)));
+    await turnSystemDateWheels('2020-03-03');
     await leave();
     expect(screen.getByText('cancelled')).toBeTruthy();
-    expect(screen.queryByText('system date wheels')).toBeNull();
+    expect(allSystemDateWheels()).toHaveLength(0);
   });
 });
 
