@@ -147,39 +147,37 @@ describe('PageTask', () => {
     ["the system's back on the first page", () => pressSystemBack()],
   ];
 
-  it.each(leavings)('shows nothing of work that ends after %s asked the host to close the module', async (_case, leave) => {
+  /** Starts work behind no HUD on the first page, then leaves by `leave`, which asks the host to close the module. */
+  async function runThenLeave(leave: (context: PageContext) => void, callbacks: {onDone?: (value: string) => void; onFailed?: () => void}) {
     const navigator = mount();
     navigator.setBackToHost(() => {});
     const context = navigator.firstContext();
     const answer = deferred<string>();
-    const onDone = jest.fn();
     let outcome: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      outcome = pageTask(context).run(() => answer.promise, {onDone, hud: false});
+      outcome = pageTask(context).run(() => answer.promise, {...callbacks, hud: false});
     });
     await act(async () => leave(context));
+    return {navigator, context, answer, outcome};
+  }
+
+  it.each(leavings)('shows nothing of work that ends after %s asked the host to close the module', async (_case, leave) => {
+    const onDone = jest.fn();
+    const {navigator, context, answer, outcome} = await runThenLeave(leave, {onDone});
     await act(async () => answer.resolve('preview'));
     await expect(outcome).resolves.toEqual({kind: 'done', value: 'preview', pageAlive: false});
     expect(onDone).not.toHaveBeenCalled();
     // The page is still there (the host has not closed the module): what the user starts now shows.
     expect(navigator.isAlive(context)).toBe(true);
     await act(async () => {
-      outcome = pageTask(context).run(() => Promise.resolve('again'), {onDone});
+      await pageTask(context).run(() => Promise.resolve('again'), {onDone});
     });
     expect(onDone).toHaveBeenCalledWith('again');
   });
 
   it.each(leavings)('shows no failure of work that fails after %s asked the host to close the module', async (_case, leave) => {
-    const navigator = mount();
-    navigator.setBackToHost(() => {});
-    const context = navigator.firstContext();
-    const answer = deferred<string>();
     const onFailed = jest.fn();
-    let outcome: Promise<unknown> = Promise.resolve();
-    await act(async () => {
-      outcome = pageTask(context).run(() => answer.promise, {onFailed, hud: false});
-    });
-    await act(async () => leave(context));
+    const {navigator, context, answer, outcome} = await runThenLeave(leave, {onFailed});
     await act(async () => answer.reject(new OBError('请求失败')));
     await expect(outcome).resolves.toMatchObject({kind: 'failed', pageAlive: false});
     expect(onFailed).not.toHaveBeenCalled();
