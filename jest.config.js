@@ -3,7 +3,7 @@ module.exports = {
   preset: '@react-native/jest-preset',
   testEnvironment: './testing/jest_environment.ts',
   setupFiles: ['./testing/jest_setup.ts'],
-  setupFilesAfterEnv: ['./testing/log_leak_guard.ts'],
+  setupFilesAfterEnv: ['./testing/log_leak_guard.ts', './testing/async_wait.ts'],
   testMatch: ['<rootDir>/{src,testing,backend,preview}/**/*.test.{ts,tsx}'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-clipboard|@react-navigation|react-native-screens|react-native-safe-area-context)/)',

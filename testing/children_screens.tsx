@@ -2,7 +2,6 @@
  * What the children screen tests share: a fixed clock (only `Date`: the simulators'
  * sockets and the HUD keep real time) and the children records as the server holds them.
  */
-import {screen, waitFor} from '@testing-library/react-native';
 import type {Backend} from '../backend/server';
 
 /** 20 May 2026, 10:00 local time. */
@@ -44,10 +43,4 @@ export function serverChildren(backend: Backend, communityId: string): ServerChi
 /** `count` children born in 2020, as the server would hold them. */
 export function someChildren(count: number): ServerChild[] {
   return Array.from({length: count}, (_, i) => ({id: `${40000 + i}`, nickname: `孩子${i + 1}`, birthday: '2020-01-01', sex: 'male'}));
-}
-
-/** Waits until the HUD's message `text` has come and gone. */
-export async function messageShown(text: string): Promise<void> {
-  await screen.findByText(text);
-  await waitFor(() => expect(screen.queryByText(text)).toBeNull(), {timeout: 3000});
 }

@@ -1,9 +1,9 @@
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import type {Look} from '../platform/look';
 import {pressSystemBack} from '../platform/system_back';
-import {OBProgressHud} from '../Tool/ob_progress_hud';
 import {captureDebugLog} from '../util/debug_log';
 import {LOADING_HUD, moduleNavigator, openRoute, press, requestCount, withFlowBackend} from '../../testing/screen_test';
+import {messageGone} from '../../testing/hud_message';
 
 const flow = withFlowBackend();
 
@@ -86,7 +86,6 @@ describe('reward setting page', () => {
   });
 
   it('a refusal shows the server’s message, tells the host nothing, and the user can try again', async () => {
-    OBProgressHud.messageDurationMs = 100;
     await openReward(communityParams());
     flow.backend.admin.setCommunity('20001', {rewardRefusal: REFUSAL});
     await press('申请开启');
@@ -96,7 +95,7 @@ describe('reward setting page', () => {
     expect(screen.getByText('申请开启', {includeHiddenElements: true})).toBeTruthy();
     expect(flow.host.callsTo('updateCommunityMember')).toHaveLength(0);
     expect(rewardOpenOnServer()).toBe(false);
-    await waitFor(() => expect(screen.queryByText(REFUSAL)).toBeNull());
+    await messageGone(REFUSAL);
 
     flow.backend.admin.setCommunity('20001', {rewardRefusal: null});
     await press('申请开启');
@@ -106,14 +105,13 @@ describe('reward setting page', () => {
   });
 
   it('a 200 page that is not the backend’s answer (a captive portal) is no success: the host is told nothing', async () => {
-    OBProgressHud.messageDurationMs = 100;
     await openReward(communityParams());
     flow.backend.admin.injectFault({path: PROFILE_PATH, method: 'PUT', kind: 'notJson', status: 200});
     await press('申请开启');
     expect(await screen.findByText('请求失败')).toBeTruthy();
     expect(screen.queryByText('已开启', {includeHiddenElements: true})).toBeNull();
     expect(flow.host.callsTo('updateCommunityMember')).toHaveLength(0);
-    await waitFor(() => expect(screen.queryByText('请求失败')).toBeNull());
+    await messageGone('请求失败');
 
     flow.backend.admin.clearFaults();
     await press('申请开启');

@@ -1,7 +1,8 @@
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import type {Look} from '../../platform/look';
 import {setDeviceLocales} from '../../util/app_locale';
-import {messageShown, serverChildren, someChildren, withFixedDate} from '../../../testing/children_screens';
+import {serverChildren, someChildren, withFixedDate} from '../../../testing/children_screens';
+import {messageShown} from '../../../testing/hud_message';
 import {doubleTap, isDisabled, lastRequest, moduleNavigator, openRoute, press, requestCount, typeInto, withFlowBackend, pressTwice} from '../../../testing/screen_test';
 import {DATA_FORMAT_MESSAGE} from '../../error_text';
 import {Service} from '../../service';

@@ -1,7 +1,8 @@
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import type {Look} from '../../platform/look';
 import {setDeviceLocales} from '../../util/app_locale';
-import {messageShown, serverChildren, someChildren, withFixedDate} from '../../../testing/children_screens';
+import {serverChildren, someChildren, withFixedDate} from '../../../testing/children_screens';
+import {messageShown} from '../../../testing/hud_message';
 import {isDisabled, moduleNavigator, openRoute, press, pressBack, requestCount, typeInto, withFlowBackend, lastRequest, pressTwice} from '../../../testing/screen_test';
 import {pickSystemDate, systemDateWheelsShown, turnSystemDateWheels} from '../../../testing/system_date_wheels';
 

@@ -3,7 +3,8 @@ import {Keyboard} from 'react-native';
 import type {Look} from '../../platform/look';
 import {setDeviceLocales} from '../../util/app_locale';
 import {Service} from '../../service';
-import {messageShown, serverChildren, withFixedDate} from '../../../testing/children_screens';
+import {serverChildren, withFixedDate} from '../../../testing/children_screens';
+import {messageShown} from '../../../testing/hud_message';
 import {moduleNavigator, openRoute, press, requestCount, typeInto, withFlowBackend} from '../../../testing/screen_test';
 
 const flow = withFlowBackend();

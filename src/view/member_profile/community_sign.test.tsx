@@ -4,17 +4,16 @@ import {setLook, type Look} from '../../platform/look';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
 import {pushPage} from '../../../testing/pushed_page';
 import {CommunityEditTextPage} from './community_sign';
+import {messageGone} from '../../../testing/hud_message';
 
 const TITLE = '编辑个人签名';
 const EMOJI = '😀';
 
 beforeEach(() => {
   OBProgressHud._currentHud = undefined;
-  OBProgressHud.messageDurationMs = 400;
 });
 
 afterEach(() => {
-  OBProgressHud.resetMessageDuration();
   OBProgressHud._currentHud = undefined;
   setLook(undefined);
 });
@@ -106,7 +105,7 @@ describe('one count for the limit, the counter and "确定"', () => {
     await confirm();
     expect(await screen.findByText('最多输入 32 个字')).toBeTruthy();
     expect(page.left()).toBe(false);
-    await waitFor(() => expect(screen.queryByText('最多输入 32 个字')).toBeNull());
+    await messageGone('最多输入 32 个字');
 
     // Deleting one character from the middle leaves 39, still over: kept as it is.
     const shorter = long.slice(0, 10) + long.slice(11);
@@ -120,7 +119,7 @@ describe('one count for the limit, the counter and "确定"', () => {
     await type(long.slice(0, 33));
     await confirm();
     expect(await screen.findByText('最多输入 32 个字')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('最多输入 32 个字')).toBeNull());
+    await messageGone('最多输入 32 个字');
     await type(long.slice(0, 32));
     await expectCount(0);
     await confirm();

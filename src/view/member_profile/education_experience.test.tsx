@@ -9,17 +9,16 @@ import {pushPage} from '../../../testing/pushed_page';
 import {Education} from './community_member_profile_bloc';
 import {EducationExperiencePage, enrolmentSeconds, enrolmentYear, selectableYears} from './education_experience';
 import {pressTwice} from '../../../testing/screen_test';
+import {messageGone} from '../../../testing/hud_message';
 
 const harness = setUpBackendAndHost();
 const SCHOOL_PATH = '/api/v4/accessions/school';
 
 beforeEach(() => {
   OBProgressHud._currentHud = undefined;
-  OBProgressHud.messageDurationMs = 400;
 });
 
 afterEach(() => {
-  OBProgressHud.resetMessageDuration();
   OBProgressHud._currentHud = undefined;
   setLook(undefined);
 });
@@ -197,7 +196,7 @@ describe('EducationExperiencePage results', () => {
     harness.backend.admin.injectFault({path: SCHOOL_PATH, kind: 'status', status: 503, msg: '学校列表暂不可用'});
     const page = await openEducation(new Education());
     expect(await screen.findByText('学校列表暂不可用')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('学校列表暂不可用')).toBeNull());
+    await messageGone('学校列表暂不可用');
     await typeSchool('大学', 'empty');
     await press('确定');
     await expect(page.result).resolves.toEqual(new Education({school: '大学'}));

@@ -4,16 +4,12 @@ import {Service} from '../../service';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
 import {captureDebugLog} from '../../util/debug_log';
 import {LOADING_HUD, lastRequest, moduleNavigator, openRoute, requestCount, withFlowBackend, pressTwice} from '../../../testing/screen_test';
+import {hudGone} from '../../../testing/hud_message';
 import {SAVED_MESSAGE, TAG_INPUT_PLACEHOLDER} from './member_tags';
 import {DUPLICATE_TAG_MESSAGE, REFUSED_CHARACTER_MESSAGE, TAG_LIMIT_MESSAGE} from './member_tag_rules';
 import {DATA_FORMAT_MESSAGE} from '../../error_text';
 
 const flow = withFlowBackend();
-
-beforeEach(() => {
-  // Short messages keep the tests quick; each is checked while it shows.
-  OBProgressHud.messageDurationMs = 300;
-});
 
 /** Queries that also see the page under a HUD (drawn beneath it, but not reachable). */
 const UNDER_HUD = {includeHiddenElements: true};
@@ -55,10 +51,6 @@ function fieldText(): string {
   return screen.getByLabelText(TAG_INPUT_PLACEHOLDER, UNDER_HUD).props.value;
 }
 
-/** Waits until the message HUD has gone and the page takes taps again. */
-async function messageGone() {
-  await waitFor(() => expect(screen.queryByTestId('ob-progress-hud', UNDER_HUD)).toBeNull());
-}
 
 async function type(text: string) {
   await act(async () => {
@@ -137,7 +129,7 @@ describe('addTag (the action key)', () => {
     await submit();
     expect(shownMessages()).toEqual([TAG_LIMIT_MESSAGE]);
     expect(fieldText()).toBe('养狗');
-    await messageGone();
+    await hudGone();
     await tap('读书');
     expect(chosenTags()).toEqual(twelve.filter(tag => tag !== '读书'));
     expect(isSelected('读书')).toBe(false);
@@ -262,7 +254,7 @@ describe('"保存"', () => {
     expect(flow.host.callsTo('updateCommunityMember')).toHaveLength(0);
     expect(flow.host.closeRequests).toBe(0);
     expect(chosenTags()).toEqual([...MEMBER_TAGS, '读书']);
-    await messageGone();
+    await hudGone();
     await tap('保存');
     await waitFor(() => expect(flow.host.closeRequests).toBe(1));
   });
@@ -357,7 +349,7 @@ describe('the recommended tags', () => {
     await emitTagsRoute();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', {name: '徒步', ...UNDER_HUD})).toBeNull();
-    await messageGone();
+    await hudGone();
     await type('露营');
     await submit();
     expect(chosenTags()).toEqual([...MEMBER_TAGS, '露营']);

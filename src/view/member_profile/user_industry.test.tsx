@@ -9,6 +9,7 @@ import {captureDebugLog} from '../../util/debug_log';
 import {pushPage} from '../../../testing/pushed_page';
 import {decodeIndustries, UserIndustryPage, type IndustryChoice} from './user_industry';
 import {DATA_FORMAT_MESSAGE} from '../../error_text';
+import {messageGone} from '../../../testing/hud_message';
 
 const harness = setUpBackendAndHost();
 const INDUSTRY_PATH = '/api/v4/accessions/industry';
@@ -22,11 +23,9 @@ const LIST = [
 
 beforeEach(() => {
   OBProgressHud._currentHud = undefined;
-  OBProgressHud.messageDurationMs = 300;
 });
 
 afterEach(() => {
-  OBProgressHud.resetMessageDuration();
   OBProgressHud._currentHud = undefined;
   setLook(undefined);
 });
@@ -135,7 +134,7 @@ describe('UserIndustryPage', () => {
     setLook('android');
     const page = await pushPage<IndustryChoice>(() => <UserIndustryPage />);
     expect(await screen.findByText(text)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+    await messageGone(text);
     expect(screen.queryByText('无')).toBeNull();
     await press('确定');
     await expect(page.result).resolves.toBeUndefined();

@@ -2,7 +2,6 @@ import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import {BARRIER_LABEL} from '../../navigation/popup';
 import type {Look} from '../../platform/look';
 import {pressSystemBack} from '../../platform/system_back';
-import {OBProgressHud} from '../../Tool/ob_progress_hud';
 import {captureDebugLog} from '../../util/debug_log';
 import {
   LOADING_HUD,
@@ -18,6 +17,7 @@ import {
   withFlowBackend,
 } from '../../../testing/screen_test';
 import {enrolmentSeconds} from './education_experience';
+import {messageGone} from '../../../testing/hud_message';
 
 const flow = withFlowBackend();
 
@@ -153,12 +153,11 @@ describe.each<Look>(['android', 'ios'])('the personal profile page (%s look)', l
   });
 
   it('a failed save shows its message and keeps the edits; the next save sends them', async () => {
-    OBProgressHud.messageDurationMs = 300;
     await openAccount(look);
     await editNickname('');
     await press('保存');
     expect(await screen.findByText('昵称不能为空')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('昵称不能为空')).toBeNull());
+    await messageGone('昵称不能为空');
     expect(isDisabled('保存')).toBe(false);
     expect(flow.host.closeRequests).toBe(0);
     expect(flow.host.callsTo('updateUserProfile')).toEqual([]);
@@ -167,7 +166,7 @@ describe.each<Look>(['android', 'ios'])('the personal profile page (%s look)', l
     flow.backend.admin.injectFault({path: ACCOUNT_PATH, method: 'PUT', kind: 'status', status: 500, msg: '服务器开小差了，请稍后再试'});
     await press('保存');
     expect(await screen.findByText('服务器开小差了，请稍后再试')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('服务器开小差了，请稍后再试')).toBeNull());
+    await messageGone('服务器开小差了，请稍后再试');
     await saveAndWaitForClose();
     expect(savedAccountBody()?.nickname).toBe('晓舟');
     expect(requestCount(flow, 'PUT', ACCOUNT_PATH)).toBe(3);
@@ -224,7 +223,6 @@ describe('the avatar', () => {
   });
 
   it('a failed save with a picked picture uploads it again on the next save', async () => {
-    OBProgressHud.messageDurationMs = 300;
     await openAccount('android');
     flow.host.answer('pickImage', JSON.stringify({path: PICKED}));
     await press('更换头像');
@@ -232,7 +230,7 @@ describe('the avatar', () => {
     flow.backend.admin.injectFault({path: ACCOUNT_PATH, method: 'PUT', kind: 'status', status: 400, msg: '头像审核中'});
     await press('保存');
     expect(await screen.findByText('头像审核中')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('头像审核中')).toBeNull());
+    await messageGone('头像审核中');
     await saveAndWaitForClose();
     expect(flow.host.callsTo('uploadImage')).toHaveLength(2);
   });
@@ -519,11 +517,10 @@ describe('the community profile page', () => {
     ['back', () => pressBack()],
     ['"确定" without a choice', () => press('确定')],
     ['back after the list failed to load', async () => {
-      await waitFor(() => expect(screen.queryByText('行业列表暂不可用')).toBeNull());
+      await messageGone('行业列表暂不可用');
       await pressBack();
     }],
   ])('%s on the industry page keeps the industry and the changed flag', async (name, leave) => {
-    OBProgressHud.messageDurationMs = 300;
     await openCommunity('20001');
     if (name.includes('failed')) {
       flow.backend.admin.injectFault({path: '/api/v4/accessions/industry', kind: 'status', status: 500, msg: '行业列表暂不可用'});
@@ -537,7 +534,6 @@ describe('the community profile page', () => {
   });
 
   it("20003's over-long signature shows whole; its editor counts -8 and refuses it until it is 32 or shorter", async () => {
-    OBProgressHud.messageDurationMs = 300;
     await openCommunity('20003');
     const signature = '在东京生活第五年，周末常去公园散步拍照，也爱研究日式料理和咖啡，欢迎同城朋友交流';
     expect(screen.getByText(signature)).toBeTruthy();
@@ -549,7 +545,7 @@ describe('the community profile page', () => {
     expect(screen.getByLabelText('剩余字数 -8')).toHaveTextContent('-8');
     await press('确定');
     expect(await screen.findByText('最多输入 32 个字')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('最多输入 32 个字')).toBeNull());
+    await messageGone('最多输入 32 个字');
     await typeInto('编辑个人签名', signature.slice(0, 32));
     await waitFor(() => expect(screen.getByLabelText('剩余字数 0')).toHaveTextContent('0'));
     await press('确定');
