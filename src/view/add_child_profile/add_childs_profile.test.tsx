@@ -8,6 +8,7 @@ import {DATA_FORMAT_MESSAGE} from '../../error_text';
 import {Service} from '../../service';
 import {startLoopbackRelay, type LoopbackRelay} from '../../../testing/loopback_relay';
 import {pickSystemDate, systemDateWheelsShown} from '../../../testing/system_date_wheels';
+import {PAST_THE_TIMEOUT_MS, SHORT_TIMEOUTS} from '../../../testing/lost_answer_timeouts';
 
 const flow = withFlowBackend();
 withFixedDate();
@@ -253,7 +254,7 @@ describe('a create whose answer was lost', () => {
   beforeEach(() => {
     relay.clearRules();
     // The client gives up long before the backend stops working on a delayed request.
-    Service.setTimeouts({connectTimeoutMs: 300, receiveTimeoutMs: 300});
+    Service.setTimeouts(SHORT_TIMEOUTS);
   });
 
   type Opening = {communityId: string; open: () => Promise<unknown>; added: () => Promise<void>};
@@ -291,11 +292,11 @@ describe('a create whose answer was lost', () => {
   /** How the answer is lost, and whether the backend has stored the child by the time the failure would show. */
   const losses: Array<[string, (path: string) => void, 'storedBeforeTheFailure' | 'storedAfterTheFailure']> = [
     ['a dropped connection', path => relay.addRule({method: 'POST', path, kind: 'drop'}), 'storedBeforeTheFailure'],
-    ['an answer held past the time-out', path => relay.addRule({method: 'POST', path, kind: 'hold', holdMs: 1500}), 'storedBeforeTheFailure'],
+    ['an answer held past the time-out', path => relay.addRule({method: 'POST', path, kind: 'hold', holdMs: PAST_THE_TIMEOUT_MS}), 'storedBeforeTheFailure'],
     ["a captive portal's page in place of the answer", path => relay.addRule({method: 'POST', path, kind: 'captivePortal'}), 'storedBeforeTheFailure'],
     [
       'a time-out while the backend still works',
-      path => flow.backend.admin.injectFault({path, method: 'POST', kind: 'delay', delayMs: 600}),
+      path => flow.backend.admin.injectFault({path, method: 'POST', kind: 'delay', delayMs: PAST_THE_TIMEOUT_MS}),
       'storedAfterTheFailure',
     ],
   ];

@@ -6,6 +6,7 @@ import {Service} from '../../service';
 import {serverChildren, withFixedDate} from '../../../testing/children_screens';
 import {messageShown} from '../../../testing/hud_message';
 import {moduleNavigator, openRoute, press, requestCount, typeInto, withFlowBackend} from '../../../testing/screen_test';
+import {PAST_THE_TIMEOUT_MS, SHORT_TIMEOUTS} from '../../../testing/lost_answer_timeouts';
 
 const flow = withFlowBackend();
 withFixedDate();
@@ -74,8 +75,8 @@ describe('a delete the backend refuses because the child is gone', () => {
     [
       'after a delete whose answer was lost while the backend removed the child',
       async () => {
-        Service.setTimeouts({connectTimeoutMs: 300, receiveTimeoutMs: 300});
-        flow.backend.admin.injectFault({path: CHILD_PATH, method: 'DELETE', kind: 'delay', delayMs: 600});
+        Service.setTimeouts(SHORT_TIMEOUTS);
+        flow.backend.admin.injectFault({path: CHILD_PATH, method: 'DELETE', kind: 'delay', delayMs: PAST_THE_TIMEOUT_MS});
         await confirmDelete();
         await messageShown('请求超时');
         await waitFor(() => expect(remaining()).toEqual(['豆豆']));

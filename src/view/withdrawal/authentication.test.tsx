@@ -6,6 +6,7 @@ import {AUTHENTICATION_UNKNOWN_TEXT} from './unknown_outcome';
 import {Service} from '../../service';
 import {startLoopbackRelay, type LoopbackRelay, type RelayOutcome} from '../../../testing/loopback_relay';
 import {doubleTap, isDisabled, moduleNavigator, openRoute, press, pressBack, requestCount, withFlowBackend, pressTwice} from '../../../testing/screen_test';
+import {PAST_THE_TIMEOUT_MS, SHORT_TIMEOUTS} from '../../../testing/lost_answer_timeouts';
 
 const flow = withFlowBackend();
 
@@ -284,10 +285,10 @@ describe('an ID card binding whose answer was lost', () => {
 
   it.each<[string, RelayOutcome]>([
     ['a dropped connection', {kind: 'drop'}],
-    ['an answer held past the time-out', {kind: 'hold', holdMs: 1500}],
+    ['an answer held past the time-out', {kind: 'hold', holdMs: PAST_THE_TIMEOUT_MS}],
     ["a captive portal's HTML page with status 200", {kind: 'captivePortal'}],
   ])('after %s, a user now authenticated goes on to the withdrawal page', async (_case, outcome) => {
-    Service.setTimeouts({connectTimeoutMs: 400, receiveTimeoutMs: 400});
+    Service.setTimeouts(SHORT_TIMEOUTS);
     const view = await submitWithLostAnswer(outcome);
     expect(await screen.findByText('单次最多￥2000.00,最少￥1.00', {}, {timeout: 3000})).toBeTruthy();
     expect(requestCount(flow, 'POST', BIND)).toBe(1);
@@ -333,14 +334,14 @@ describe('an ID card binding whose answer was lost', () => {
   });
 
   it('a binding the backend is still working on when the client gives up is not sent again; the page goes on once the user shows it', async () => {
-    Service.setTimeouts({connectTimeoutMs: 400, receiveTimeoutMs: 400});
+    Service.setTimeouts(SHORT_TIMEOUTS);
     await fillIn(undefined);
     // The backend confirms the ID card only after the client has given up and read the user.
-    flow.backend.admin.injectFault({path: BIND, method: 'POST', kind: 'delay', delayMs: 1500});
+    flow.backend.admin.injectFault({path: BIND, method: 'POST', kind: 'delay', delayMs: PAST_THE_TIMEOUT_MS});
     await press('提交');
-    expect(await screen.findByText(AUTHENTICATION_UNKNOWN_TEXT, {}, {timeout: 2000})).toBeTruthy();
+    expect(await screen.findByText(AUTHENTICATION_UNKNOWN_TEXT)).toBeTruthy();
     expect(flow.backend.admin.state().user.bindIdCard).toBe(false);
-    await waitFor(() => expect(flow.backend.admin.state().user.bindIdCard).toBe(true), {timeout: 3000});
+    await waitFor(() => expect(flow.backend.admin.state().user.bindIdCard).toBe(true), {timeout: PAST_THE_TIMEOUT_MS});
     await waitFor(() => expect(screen.queryByText(AUTHENTICATION_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
     await press('提交');
     expect(await screen.findByText('单次最多￥2000.00,最少￥1.00')).toBeTruthy();

@@ -22,6 +22,7 @@ import {HostSimulator} from '../../../testing/host_simulator';
 import {startLoopbackRelay, type LoopbackRelay, type RelayOutcome} from '../../../testing/loopback_relay';
 import {WITHDRAWAL_UNKNOWN_TEXT} from './unknown_outcome';
 import {renderModule} from '../../../testing/render_module';
+import {PAST_THE_TIMEOUT_MS, SHORT_TIMEOUTS} from '../../../testing/lost_answer_timeouts';
 
 const flow = withFlowBackend();
 
@@ -648,10 +649,10 @@ describe('a withdrawal whose answer was lost', () => {
 
   it.each<[string, RelayOutcome]>([
     ['a dropped connection', {kind: 'drop'}],
-    ['an answer held past the time-out', {kind: 'hold', holdMs: 1500}],
+    ['an answer held past the time-out', {kind: 'hold', holdMs: PAST_THE_TIMEOUT_MS}],
     ["a captive portal's HTML page with status 200", {kind: 'captivePortal'}],
   ])('after %s, a wallet showing the withdrawal leads to the success page and nothing is sent again', async (_case, outcome) => {
-    Service.setTimeouts({connectTimeoutMs: 400, receiveTimeoutMs: 400});
+    Service.setTimeouts(SHORT_TIMEOUTS);
     const view = await confirmWithLostAnswer(outcome);
     expect(await screen.findByText('申请成功', {}, {timeout: 3000})).toBeTruthy();
     expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
@@ -710,19 +711,19 @@ describe('a withdrawal whose answer was lost', () => {
   });
 
   it('a withdrawal the backend is still working on when the client gives up is not offered again before the wallet shows it', async () => {
-    Service.setTimeouts({connectTimeoutMs: 400, receiveTimeoutMs: 400});
+    Service.setTimeouts(SHORT_TIMEOUTS);
     await openForm('android');
     await previewFifty();
     // The backend makes the withdrawal only after the client has given up and read the wallet.
-    flow.backend.admin.injectFault({path: SUBMIT, method: 'POST', kind: 'delay', delayMs: 2500});
+    flow.backend.admin.injectFault({path: SUBMIT, method: 'POST', kind: 'delay', delayMs: 2 * PAST_THE_TIMEOUT_MS});
     await press('确认提现');
-    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT, {}, {timeout: 2000})).toBeTruthy();
+    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
     expect(flow.backend.admin.state().withdrawals).toBe(0);
     await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
     // Still not in the wallet: "提交" reads it again and offers nothing.
     expect(flow.backend.admin.state().withdrawals).toBe(0);
     await submitAgainShows(WITHDRAWAL_UNKNOWN_TEXT);
-    await waitFor(() => expect(flow.backend.admin.state().withdrawals).toBe(1), {timeout: 3000});
+    await waitFor(() => expect(flow.backend.admin.state().withdrawals).toBe(1), {timeout: 2 * PAST_THE_TIMEOUT_MS});
     await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
     await press('提交');
     expect(await screen.findByText('申请成功')).toBeTruthy();
