@@ -57,7 +57,7 @@ describe.each<Look>(['android', 'ios'])('reward setting page, %s look', look => 
 
   it('saves, then shows "已开启" and tells the host once', async () => {
     await openReward(communityParams(), look);
-    delaySave(300);
+    delaySave(1000);
     await press('申请开启');
     expect(screen.getByText(LOADING_HUD)).toBeTruthy();
     // Nothing reaches the host before the server has accepted the change.
@@ -122,7 +122,7 @@ describe('reward setting page', () => {
 
   it('saves once for taps while a save is outstanding, also after the back button took the HUD away', async () => {
     await openReward(communityParams());
-    delaySave(400);
+    delaySave(1000);
     const button = screen.getByText('申请开启');
     // Two taps before the page redraws, then one on the page under the HUD.
     await act(async () => {
@@ -145,7 +145,7 @@ describe('reward setting page', () => {
 
   it('a save that ends after the page has gone still tells the host, and shows nothing', async () => {
     const view = await openReward(communityParams());
-    delaySave(300);
+    delaySave(1000);
     await press('申请开启');
     await act(async () => {
       flow.host.emitRoute('reward_setting', {community_id: '20002', point_name: '邻里币'});

@@ -185,7 +185,7 @@ describe('the add page on the host route', () => {
   it('"完成" twice sends one child; back and close wait for the answer', async () => {
     const view = await openAdd('20002');
     await fillForm('四四', '2020-08-09', '男孩');
-    flow.backend.admin.injectFault({path: LIST_PATH('20002'), method: 'POST', kind: 'delay', delayMs: 400});
+    flow.backend.admin.injectFault({path: LIST_PATH('20002'), method: 'POST', kind: 'delay', delayMs: 1000});
     const done = screen.getByRole('button', {name: '完成'});
     await pressTwice(done);
     const navigator = moduleNavigator(view);
@@ -203,7 +203,7 @@ describe('the add page on the host route', () => {
   it('a create that ends after a route event replaced the page shows nothing and asks the host for nothing', async () => {
     const view = await openAdd('20002');
     await fillForm('五五', '2020-08-09', '男孩');
-    flow.backend.admin.injectFault({path: LIST_PATH('20002'), method: 'POST', kind: 'delay', delayMs: 300});
+    flow.backend.admin.injectFault({path: LIST_PATH('20002'), method: 'POST', kind: 'delay', delayMs: 1000});
     await press('完成');
     await act(async () => flow.host.emitRoute('children_list', {community_id: '20001'}));
     await screen.findByText('小满');

@@ -130,7 +130,7 @@ describe('the list and "添加"', () => {
   });
 
   it('"添加" is off while the list loads, and stays off after a failed load', async () => {
-    flow.backend.admin.injectFault({path: LIST_PATH('20001'), kind: 'delay', delayMs: 300});
+    flow.backend.admin.injectFault({path: LIST_PATH('20001'), kind: 'delay', delayMs: 1000});
     await openList('20001');
     expect(isDisabled('添加')).toBe(true);
     await screen.findByText('小满');
@@ -276,7 +276,7 @@ describe('the edit page', () => {
     const view = await openListShown('20001');
     await openEdit('小满');
     await typeInto('孩子昵称', '满满');
-    flow.backend.admin.injectFault({path: CHILD_PATH('20001', '30001'), kind: 'delay', delayMs: 400});
+    flow.backend.admin.injectFault({path: CHILD_PATH('20001', '30001'), kind: 'delay', delayMs: 1000});
     const done = screen.getByRole('button', {name: '完成'});
     await pressTwice(done);
     const navigator = moduleNavigator(view);
@@ -331,11 +331,12 @@ describe('the edit page', () => {
     const view = await openListShown('20001');
     await openEdit('小满');
     await typeInto('孩子昵称', '满满');
-    flow.backend.admin.injectFault({path: CHILD_PATH('20001', '30001'), kind: 'delay', delayMs: 300});
+    flow.backend.admin.injectFault({path: CHILD_PATH('20001', '30001'), kind: 'delay', delayMs: 1000});
     await press('完成');
     await act(async () => flow.host.emitRoute('children_list', {community_id: '20004'}));
     await screen.findByText('朵朵');
-    await waitFor(() => expect(requestCount(flow, 'PUT', CHILD_PATH('20001', '30001'))).toBe(1));
+    // The backend stores the save when its delay ends; its answer then has time to reach the gone page.
+    await waitFor(() => expect(serverChildren(flow.backend, '20001')[0]?.nickname).toBe('满满'));
     await act(() => new Promise(resolve => setTimeout(resolve, 500)));
     expect(moduleNavigator(view).length).toBe(1);
     expect(screen.getByText('朵朵')).toBeTruthy();

@@ -109,7 +109,7 @@ describe.each<Look>(['android', 'ios'])('EducationExperiencePage (%s look)', loo
   });
 
   it('a school list that arrives after the user typed suggests for the text typed last', async () => {
-    harness.backend.admin.injectFault({path: SCHOOL_PATH, kind: 'delay', delayMs: 300});
+    harness.backend.admin.injectFault({path: SCHOOL_PATH, kind: 'delay', delayMs: 1000});
     setLook(look);
     await pushPage<Education>(() => <EducationExperiencePage education={new Education()} />);
     await typeSchool('华南', 'empty');

@@ -269,7 +269,7 @@ describe('"保存"', () => {
 
   it('after the back button removed the HUD, a second "保存" starts nothing', async () => {
     const view = await openTags();
-    flow.backend.admin.injectFault({path: PATCH_PATH, kind: 'delay', delayMs: 400});
+    flow.backend.admin.injectFault({path: PATCH_PATH, kind: 'delay', delayMs: 1000});
     await tap('保存');
     expect(screen.getByText(LOADING_HUD)).toBeTruthy();
     await act(async () => {
@@ -285,7 +285,7 @@ describe('"保存"', () => {
 
   it('after the back button removed the HUD, the tags stay as sent until the save has answered', async () => {
     const view = await openTags();
-    flow.backend.admin.injectFault({path: PATCH_PATH, kind: 'delay', delayMs: 400});
+    flow.backend.admin.injectFault({path: PATCH_PATH, kind: 'delay', delayMs: 1000});
     await tap('保存');
     await act(async () => {
       moduleNavigator(view).handleSystemBack();
@@ -325,7 +325,7 @@ describe('"保存"', () => {
   ])('a success after %s still tells the host, shows nothing and does not close the module', async (_case, leave) => {
     const log = captureDebugLog();
     await openTags();
-    flow.backend.admin.injectFault({path: PATCH_PATH, kind: 'delay', delayMs: 300});
+    flow.backend.admin.injectFault({path: PATCH_PATH, kind: 'delay', delayMs: 1000});
     await tap('保存');
     await act(async () => {
       leave();

@@ -294,7 +294,7 @@ describe('one save at a time, and late answers', () => {
   it('"保存" does nothing while the save is outstanding, even after the system back removed the HUD', async () => {
     await openAccount('android');
     await editNickname('晓舟');
-    flow.backend.admin.injectFault({path: ACCOUNT_PATH, method: 'PUT', kind: 'delay', delayMs: 300});
+    flow.backend.admin.injectFault({path: ACCOUNT_PATH, method: 'PUT', kind: 'delay', delayMs: 1000});
     await press('保存');
     expect(screen.getByText(LOADING_HUD)).toBeTruthy();
     await act(async () => {
@@ -311,7 +311,7 @@ describe('one save at a time, and late answers', () => {
   it('while the save is outstanding the rows take no edit, so the host hears of exactly what was stored', async () => {
     await openAccount('android');
     await editNickname('晓舟');
-    flow.backend.admin.injectFault({path: ACCOUNT_PATH, method: 'PUT', kind: 'delay', delayMs: 300});
+    flow.backend.admin.injectFault({path: ACCOUNT_PATH, method: 'PUT', kind: 'delay', delayMs: 1000});
     flow.host.answer('selectAddress', JSON.stringify({country: '日本', city: '东京'}));
     await press('保存');
     await act(async () => {
@@ -359,7 +359,7 @@ describe('one save at a time, and late answers', () => {
   it('a save that ends after a route event replaced its page changes nothing on screen, and the host still hears of it', async () => {
     const view = await openAccount('android');
     await editNickname('晓舟');
-    flow.backend.admin.injectFault({path: ACCOUNT_PATH, method: 'PUT', kind: 'delay', delayMs: 200});
+    flow.backend.admin.injectFault({path: ACCOUNT_PATH, method: 'PUT', kind: 'delay', delayMs: 1000});
     await press('保存');
     await act(async () => flow.host.emitRoute('user_profile'));
     // The new page loaded before the delayed save was stored.

@@ -65,7 +65,7 @@ describe('the test page', () => {
     UserManager.instance.user = User.fromJson({id: '10001'});
     flow.backend.admin.setUser({bindWechatAccount: true});
     // The unbinding takes a while, so the message of the failed load is there to be read meanwhile.
-    flow.backend.admin.injectFault({path: '/api/v4/users/10001/wechat_account', kind: 'delay', delayMs: 400});
+    flow.backend.admin.injectFault({path: '/api/v4/users/10001/wechat_account', kind: 'delay', delayMs: 1000});
     Service.setTimeouts({hostCallTimeoutMs: 150});
     openRoute(flow, 'test');
     flow.host.hold('getUserInfo');

@@ -132,7 +132,7 @@ describe('the withdrawal entry', () => {
 
   it('loads the user first and the app configuration only after it', async () => {
     // The user's answer comes late: a configuration request sent before it would reach the backend first.
-    flow.backend.admin.injectFault({path: '/api/v3/users/me', kind: 'delay', delayMs: 300});
+    flow.backend.admin.injectFault({path: '/api/v3/users/me', kind: 'delay', delayMs: 1000});
     const answers = requestsAtEachAnswer();
     openRoute(flow, 'withdrawal');
     await screen.findByText('微信快捷登录');
@@ -155,7 +155,7 @@ describe('the withdrawal entry', () => {
   });
 
   it.each(['android', 'ios'] as const)('back on the loading view returns to the host (%s look)', async look => {
-    flow.backend.admin.injectFault({path: '/api/v3/users/me', kind: 'delay', delayMs: 200});
+    flow.backend.admin.injectFault({path: '/api/v3/users/me', kind: 'delay', delayMs: 1000});
     openRoute(flow, 'withdrawal', {look});
     await pressBack();
     await waitFor(() => expect(flow.host.closeRequests).toBe(1));
@@ -318,7 +318,7 @@ describe('the withdrawal page', () => {
     await openForm('android');
     flow.host.hold('popToNav');
     await previewFifty();
-    flow.backend.admin.injectFault({path: '/api/v4/withdrawals', method: 'POST', kind: 'delay', delayMs: 400});
+    flow.backend.admin.injectFault({path: '/api/v4/withdrawals', method: 'POST', kind: 'delay', delayMs: 1000});
     await press('确认提现');
     // The first back takes the HUD away, the second asks the host to close the module.
     await act(async () => {
@@ -371,7 +371,7 @@ describe('the withdrawal page', () => {
     const view = await openForm('android');
     await typeInto(AMOUNT, '50');
 
-    flow.backend.admin.injectFault({path: '/api/v4/withdrawals/preview', kind: 'delay', delayMs: 400});
+    flow.backend.admin.injectFault({path: '/api/v4/withdrawals/preview', kind: 'delay', delayMs: 1000});
     await press('提交');
     expect(screen.getByText(LOADING_HUD)).toBeTruthy();
     await act(async () => {
@@ -382,7 +382,7 @@ describe('the withdrawal page', () => {
     await screen.findByText('确认提现？');
     expect(requestCount(flow, 'GET', '/api/v4/withdrawals/preview')).toBe(1);
 
-    flow.backend.admin.injectFault({path: '/api/v4/withdrawals', method: 'POST', kind: 'delay', delayMs: 400});
+    flow.backend.admin.injectFault({path: '/api/v4/withdrawals', method: 'POST', kind: 'delay', delayMs: 1000});
     await press('确认提现');
     await act(async () => {
       pressSystemBack();
