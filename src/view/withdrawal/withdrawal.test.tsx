@@ -535,7 +535,7 @@ describe('answers that arrive after the page has gone', () => {
   it('a fee preview answering after the user asked the host to close the module opens no dialog', async () => {
     await openForm('android');
     await typeInto(AMOUNT, '50');
-    flow.backend.admin.injectFault({path: '/api/v4/withdrawals/preview', kind: 'delay', delayMs: 400});
+    flow.backend.admin.injectFault({path: '/api/v4/withdrawals/preview', kind: 'delay', delayMs: 1000});
     await press('提交');
     // The system back removes the HUD; the back control then leaves the module.
     await act(async () => {
@@ -543,7 +543,8 @@ describe('answers that arrive after the page has gone', () => {
     });
     await pressBack();
     await waitFor(() => expect(flow.host.closeRequests).toBe(1));
-    await waitReal(600);
+    // The late answer comes a second after the tap.
+    await waitReal(1600);
     expect(requestCount(flow, 'GET', '/api/v4/withdrawals/preview')).toBe(1);
     expect(screen.queryByText('确认提现？')).toBeNull();
     expect(screen.queryByText(LOADING_HUD)).toBeNull();
@@ -552,27 +553,27 @@ describe('answers that arrive after the page has gone', () => {
   it("after a route event the old page's late preview hides no HUD of the new page and opens no dialog", async () => {
     await openForm();
     await typeInto(AMOUNT, '50');
-    flow.backend.admin.injectFault({path: '/api/v4/withdrawals/preview', kind: 'delay', delayMs: 600});
+    flow.backend.admin.injectFault({path: '/api/v4/withdrawals/preview', kind: 'delay', delayMs: 1000});
     await press('提交');
     await act(async () => {
       flow.host.emitRoute('withdrawal');
     });
     await screen.findByText(PLACEHOLDER);
     await typeInto(AMOUNT, '60');
-    flow.backend.admin.injectFault({path: '/api/v4/withdrawals/preview', kind: 'delay', delayMs: 1500});
+    flow.backend.admin.injectFault({path: '/api/v4/withdrawals/preview', kind: 'delay', delayMs: 3000});
     await press('提交');
-    // The old page's answer arrives meanwhile.
-    await waitReal(900);
+    // The old page's answer (after a second) arrives meanwhile; the new page's (after three) is still to come.
+    await waitReal(1800);
     expect(screen.getByText(LOADING_HUD)).toBeTruthy();
     expect(screen.queryByText('确认提现？')).toBeNull();
-    expect(await screen.findByText('¥60.0', {}, {timeout: 2000})).toBeTruthy();
+    expect(await screen.findByText('¥60.0')).toBeTruthy();
     expect(screen.getAllByText('确认提现？')).toHaveLength(1);
   });
 
   it("a submission answering after a pop event shows no success page and hides no other page's HUD", async () => {
     const view = await openForm();
     await previewFifty();
-    flow.backend.admin.injectFault({path: '/api/v4/withdrawals', method: 'POST', kind: 'delay', delayMs: 400});
+    flow.backend.admin.injectFault({path: '/api/v4/withdrawals', method: 'POST', kind: 'delay', delayMs: 1000});
     await press('确认提现');
     await act(async () => {
       flow.host.emitPop();
@@ -582,14 +583,15 @@ describe('answers that arrive after the page has gone', () => {
     await act(async () => {
       flow.host.emitRoute('test');
     });
-    flow.backend.admin.injectFault({path: '/api/v3/users/me', kind: 'delay', delayMs: 1200});
+    flow.backend.admin.injectFault({path: '/api/v3/users/me', kind: 'delay', delayMs: 3000});
     await press('解绑微信');
-    await waitReal(700);
+    // The withdrawal's answer (after a second) has come; the unbinding's (after three) is still to come.
+    await waitReal(1800);
     expect(flow.backend.admin.state().withdrawals).toBe(1);
     expect(screen.queryByText('申请成功')).toBeNull();
     expect(screen.getByText(LOADING_HUD)).toBeTruthy();
     expect(moduleNavigator(view).length).toBe(2);
-    await waitFor(() => expect(screen.queryByText(LOADING_HUD)).toBeNull(), {timeout: 2000});
+    await waitFor(() => expect(screen.queryByText(LOADING_HUD)).toBeNull());
   });
 
   it('a new withdrawal page shows the balance after a submission of the old page still on its way', async () => {
