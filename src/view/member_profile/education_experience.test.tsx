@@ -114,7 +114,7 @@ describe.each<Look>(['android', 'ios'])('EducationExperiencePage (%s look)', loo
     await pushPage<Education>(() => <EducationExperiencePage education={new Education()} />);
     await typeSchool('华南', 'empty');
     await act(async () => fireEvent.changeText(screen.getByLabelText('学校名称'), '华南理工'));
-    await waitFor(() => expect(suggestionNames()).toContain('华南理工大学'), {timeout: 3000});
+    await waitFor(() => expect(suggestionNames()).toContain('华南理工大学'));
     expect(suggestionNames().every(name => name.includes('华南理工'))).toBe(true);
   });
 });

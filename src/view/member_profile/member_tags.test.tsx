@@ -51,7 +51,6 @@ function fieldText(): string {
   return screen.getByLabelText(TAG_INPUT_PLACEHOLDER, UNDER_HUD).props.value;
 }
 
-
 async function type(text: string) {
   await act(async () => {
     fireEvent.changeText(field(), text);
@@ -277,7 +276,7 @@ describe('"保存"', () => {
     });
     expect(screen.queryByText(LOADING_HUD)).toBeNull();
     await tap('保存');
-    expect(await screen.findByText(SAVED_MESSAGE, {}, {timeout: 3000})).toBeTruthy();
+    expect(await screen.findByText(SAVED_MESSAGE)).toBeTruthy();
     await waitFor(() => expect(flow.host.closeRequests).toBe(1));
     expect(requestCount(flow, 'PATCH', PATCH_PATH)).toBe(1);
     expect(flow.host.callsTo('updateCommunityMember')).toHaveLength(1);
@@ -298,7 +297,7 @@ describe('"保存"', () => {
     expect(chosenTags()).toEqual(MEMBER_TAGS);
     expect(isSelected('读书')).toBe(false);
     expect(fieldText()).toBe('露营');
-    expect(await screen.findByText(SAVED_MESSAGE, {}, {timeout: 3000})).toBeTruthy();
+    expect(await screen.findByText(SAVED_MESSAGE)).toBeTruthy();
     expect(JSON.parse(lastRequest(flow, 'PATCH', PATCH_PATH)?.body ?? 'null')).toEqual({tags_array: MEMBER_TAGS});
     expect(flow.host.callsTo('updateCommunityMember')[0]?.args).toMatchObject({tags: MEMBER_TAGS});
   });
@@ -330,7 +329,7 @@ describe('"保存"', () => {
     await act(async () => {
       leave();
     });
-    await waitFor(() => expect(flow.host.callsTo('updateCommunityMember')).toHaveLength(1), {timeout: 3000});
+    await waitFor(() => expect(flow.host.callsTo('updateCommunityMember')).toHaveLength(1));
     log.stop();
     expect(flow.host.callsTo('updateCommunityMember')[0]?.args).toMatchObject({communityID: '20001', tags: MEMBER_TAGS});
     expect(screen.queryByText(SAVED_MESSAGE)).toBeNull();

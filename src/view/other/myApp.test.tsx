@@ -5,6 +5,7 @@ import {UserManager} from '../../user_manger';
 import {UNREACHABLE_API_HOST} from '../../../testing/host_simulator';
 import {doubleTap, LOADING_HUD, openRoute, press, pressBack, withFlowBackend} from '../../../testing/screen_test';
 import {Service} from '../../service';
+import {messageGone} from '../../../testing/hud_message';
 
 const flow = withFlowBackend();
 
@@ -56,7 +57,7 @@ describe('the test page', () => {
     await press('解绑微信');
     await waitFor(() => expect(shown).toHaveBeenCalledTimes(2));
     expect(shown.mock.calls.map(([, message]) => message)).toEqual(['请求失败', '请求失败']);
-    await waitFor(() => expect(screen.queryByText('请求失败')).toBeNull(), {timeout: 2000});
+    await messageGone('请求失败');
     expect(screen.queryByText(LOADING_HUD, {includeHiddenElements: true})).toBeNull();
     shown.mockRestore();
   });
@@ -72,7 +73,7 @@ describe('the test page', () => {
     await press('解绑微信');
     expect(await screen.findByText('请求超时')).toBeTruthy();
     await waitFor(() => expect(flow.backend.admin.state().user.bindWechatAccount).toBe(false));
-    await waitFor(() => expect(screen.queryByText(LOADING_HUD, {includeHiddenElements: true})).toBeNull(), {timeout: 2000});
+    await waitFor(() => expect(screen.queryByText(LOADING_HUD, {includeHiddenElements: true})).toBeNull());
     expect(screen.queryByText('请求超时')).toBeNull();
   });
 

@@ -7,6 +7,7 @@ import {Service} from '../../service';
 import {startLoopbackRelay, type LoopbackRelay, type RelayOutcome} from '../../../testing/loopback_relay';
 import {doubleTap, isDisabled, moduleNavigator, openRoute, press, pressBack, requestCount, withFlowBackend, pressTwice} from '../../../testing/screen_test';
 import {PAST_THE_TIMEOUT_MS, SHORT_TIMEOUTS} from '../../../testing/lost_answer_timeouts';
+import {messageGone} from '../../../testing/hud_message';
 
 const flow = withFlowBackend();
 
@@ -112,7 +113,7 @@ describe('the authentication page', () => {
     await tick();
     await press('提交');
     expect(await screen.findByText('身份证号码校验未通过，请核对后重新输入')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('身份证号码校验未通过，请核对后重新输入')).toBeNull(), {timeout: 2000});
+    await messageGone('身份证号码校验未通过，请核对后重新输入');
     expect(screen.getByDisplayValue('欧阳明月')).toBeTruthy();
     expect(screen.getByDisplayValue(wrongCheck)).toBeTruthy();
     expect(flow.backend.admin.state().user.bindIdCard).toBe(false);
@@ -226,7 +227,7 @@ describe('a binding still on its way when the host opens the withdrawal again', 
     await pressBack();
     await waitFor(() => expect(flow.host.closeRequests).toBe(1));
     await act(async () => flow.host.emitRoute('withdrawal', {}));
-    expect(await screen.findByText('单次最多￥2000.00,最少￥1.00', {}, {timeout: 3000})).toBeTruthy();
+    expect(await screen.findByText('单次最多￥2000.00,最少￥1.00')).toBeTruthy();
     expect(screen.queryByText('已绑定手机号：138****5678')).toBeNull();
     expect(requestCount(flow, 'POST', '/api/v4/users/10001/id_cards')).toBe(1);
   });
@@ -290,7 +291,7 @@ describe('an ID card binding whose answer was lost', () => {
   ])('after %s, a user now authenticated goes on to the withdrawal page', async (_case, outcome) => {
     Service.setTimeouts(SHORT_TIMEOUTS);
     const view = await submitWithLostAnswer(outcome);
-    expect(await screen.findByText('单次最多￥2000.00,最少￥1.00', {}, {timeout: 3000})).toBeTruthy();
+    expect(await screen.findByText('单次最多￥2000.00,最少￥1.00')).toBeTruthy();
     expect(requestCount(flow, 'POST', BIND)).toBe(1);
     // The entry's load, then the reload that settled the lost answer.
     expect(requestCount(flow, 'GET', USER)).toBe(2);
@@ -310,7 +311,7 @@ describe('an ID card binding whose answer was lost', () => {
       body: {message: 'Endpoint request timed out'},
     });
     await press('提交');
-    expect(await screen.findByText('单次最多￥2000.00,最少￥1.00', {}, {timeout: 3000})).toBeTruthy();
+    expect(await screen.findByText('单次最多￥2000.00,最少￥1.00')).toBeTruthy();
     expect(requestCount(flow, 'POST', BIND)).toBe(1);
     expect(requestCount(flow, 'GET', USER)).toBe(2);
     expect(screen.queryByText('请求失败')).toBeNull();
@@ -323,7 +324,7 @@ describe('an ID card binding whose answer was lost', () => {
     const wrongCheck = `${ID_NUMBER.slice(0, 17)}${ID_NUMBER[17] === '1' ? '2' : '1'}`;
     await submitWithLostAnswer({kind: 'captivePortal'}, wrongCheck);
     expect(await screen.findByText('请求失败')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('请求失败')).toBeNull(), {timeout: 2000});
+    await messageGone('请求失败');
     expect(screen.getByDisplayValue('欧阳明月')).toBeTruthy();
     expect(screen.getByDisplayValue(wrongCheck)).toBeTruthy();
     expect(flow.backend.admin.state().user.bindIdCard).toBe(false);
@@ -342,7 +343,7 @@ describe('an ID card binding whose answer was lost', () => {
     expect(await screen.findByText(AUTHENTICATION_UNKNOWN_TEXT)).toBeTruthy();
     expect(flow.backend.admin.state().user.bindIdCard).toBe(false);
     await waitFor(() => expect(flow.backend.admin.state().user.bindIdCard).toBe(true), {timeout: PAST_THE_TIMEOUT_MS});
-    await waitFor(() => expect(screen.queryByText(AUTHENTICATION_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
+    await messageGone(AUTHENTICATION_UNKNOWN_TEXT);
     await press('提交');
     expect(await screen.findByText('单次最多￥2000.00,最少￥1.00')).toBeTruthy();
     expect(requestCount(flow, 'POST', BIND)).toBe(1);
@@ -353,7 +354,7 @@ describe('an ID card binding whose answer was lost', () => {
     await submitWithLostAnswer({kind: 'drop'});
     flow.backend.admin.injectFault({path: USER, kind: 'status', status: 503, msg: '用户服务维护中'});
     expect(await screen.findByText(AUTHENTICATION_UNKNOWN_TEXT)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText(AUTHENTICATION_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
+    await messageGone(AUTHENTICATION_UNKNOWN_TEXT);
     await press('提交');
     expect(await screen.findByText('单次最多￥2000.00,最少￥1.00')).toBeTruthy();
     expect(requestCount(flow, 'POST', BIND)).toBe(1);

@@ -2,6 +2,7 @@ import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import {UserManager} from '../../user_manger';
 import {captureDebugLog} from '../../util/debug_log';
 import {doubleTap, moduleNavigator, openRoute, press, pressBack, requestCount, withFlowBackend} from '../../../testing/screen_test';
+import {messageGone} from '../../../testing/hud_message';
 
 const flow = withFlowBackend();
 
@@ -62,7 +63,7 @@ describe('the WeChat binding page', () => {
     flow.backend.admin.injectFault({path: BIND_PATH, kind: 'status', status: 400, msg: '微信授权已失效，请重新授权'});
     await press('微信快捷登录');
     expect(await screen.findByText('微信授权已失效，请重新授权')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('微信授权已失效，请重新授权')).toBeNull(), {timeout: 2000});
+    await messageGone('微信授权已失效，请重新授权');
     expect(screen.getByText('微信快捷登录')).toBeTruthy();
     await press('微信快捷登录');
     expect(await screen.findByText('实名认证')).toBeTruthy();

@@ -23,6 +23,7 @@ import {startLoopbackRelay, type LoopbackRelay, type RelayOutcome} from '../../.
 import {WITHDRAWAL_UNKNOWN_TEXT} from './unknown_outcome';
 import {renderModule} from '../../../testing/render_module';
 import {PAST_THE_TIMEOUT_MS, SHORT_TIMEOUTS} from '../../../testing/lost_answer_timeouts';
+import {messageGone} from '../../../testing/hud_message';
 
 const flow = withFlowBackend();
 
@@ -147,7 +148,7 @@ describe('the withdrawal entry', () => {
     flow.backend.admin.injectFault({path, kind: 'status', status: 503, msg});
     openRoute(flow, 'withdrawal');
     expect(await screen.findByText(msg)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText(msg)).toBeNull(), {timeout: 2000});
+    await messageGone(msg);
     expect(UserManager.instance.user).toBeUndefined();
     expect(UserManager.instance.generalConfig).toBeUndefined();
     expect(screen.getByTestId('withdrawal-loading')).toBeTruthy();
@@ -172,8 +173,8 @@ describe('the withdrawal page', () => {
     flow.backend.admin.injectFault({path: '/api/v4/users/account', kind: 'delay', delayMs: 600});
     const answers = requestsAtEachAnswer();
     openRoute(flow, 'withdrawal');
-    await screen.findByText('提现', {}, {timeout: 3000});
-    await screen.findByText(PLACEHOLDER, {}, {timeout: 3000});
+    await screen.findByText('提现');
+    await screen.findByText(PLACEHOLDER);
     answers.stop();
     // The entry's two answers, then the page's: by the first of those both of its requests were out.
     expect(answers.seen).toHaveLength(4);
@@ -196,7 +197,7 @@ describe('the withdrawal page', () => {
     expect(requestCount(flow, 'GET', '/api/v4/users/account')).toBe(1);
     expect(requestCount(flow, 'GET', '/api/v4/app_config')).toBe(2);
     expect(log.lines).toContain(`出错了: OBError: ${msg}`);
-    await waitFor(() => expect(screen.queryByText(msg)).toBeNull(), {timeout: 2000});
+    await messageGone(msg);
     expect(screen.getByTestId('withdrawal-loading')).toBeTruthy();
     expect(screen.queryByText(PLACEHOLDER)).toBeNull();
   });
@@ -328,7 +329,7 @@ describe('the withdrawal page', () => {
       pressSystemBack();
     });
     await waitFor(() => expect(flow.host.closeRequests).toBe(1));
-    expect(await screen.findByText('余额 5184.56元', {}, {timeout: 3000})).toBeTruthy();
+    expect(await screen.findByText('余额 5184.56元')).toBeTruthy();
     expect(screen.queryByText('申请成功')).toBeNull();
     expect(screen.queryByDisplayValue('50')).toBeNull();
     expect(flow.backend.admin.state().withdrawals).toBe(1);
@@ -360,7 +361,7 @@ describe('the withdrawal page', () => {
       await press('确认提现');
     }
     expect(await screen.findByText(message)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText(message)).toBeNull(), {timeout: 2000});
+    await messageGone(message);
     expect(screen.queryByText(LOADING_HUD)).toBeNull();
     expect(screen.getByDisplayValue('50')).toBeTruthy();
     expect(isDisabled('提交')).toBe(false);
@@ -469,7 +470,7 @@ describe('numbers the module cannot count with', () => {
     const view = openRoute(flow, 'withdrawal');
     expect(await screen.findByText(/^数据格式错误/)).toBeTruthy();
     expect(screen.getByText('提现', {includeHiddenElements: true})).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText(/^数据格式错误/)).toBeNull(), {timeout: 2000});
+    await messageGone(/^数据格式错误/);
     expect(screen.getByTestId('withdrawal-loading')).toBeTruthy();
     expect(moduleNavigator(view).length).toBe(1);
     await pressBack();
@@ -487,7 +488,7 @@ describe('numbers the module cannot count with', () => {
     await press('提交');
     expect(await screen.findByText(/^数据格式错误/)).toBeTruthy();
     expect(screen.queryByText('确认提现？')).toBeNull();
-    await waitFor(() => expect(screen.queryByText(/^数据格式错误/)).toBeNull(), {timeout: 2000});
+    await messageGone(/^数据格式错误/);
     expect(screen.getByDisplayValue('50')).toBeTruthy();
     expect(isDisabled('提交')).toBe(false);
     expect(requestCount(flow, 'POST', '/api/v4/withdrawals')).toBe(0);
@@ -504,7 +505,7 @@ describe('a host that does not answer', () => {
     expect(screen.getByText(LOADING_HUD)).toBeTruthy();
     expect(await screen.findByText('请求超时')).toBeTruthy();
     expect(screen.queryByText(LOADING_HUD)).toBeNull();
-    await waitFor(() => expect(screen.queryByText('请求超时')).toBeNull(), {timeout: 2000});
+    await messageGone('请求超时');
     flow.host.restore(method);
     await press('提交');
     expect(await screen.findByText('确认提现？')).toBeTruthy();
@@ -517,7 +518,7 @@ describe('a host that does not answer', () => {
     renderModule({initialRoute: 'withdrawal', host: flow.host});
     expect(await screen.findByText('请求超时')).toBeTruthy();
     expect(flow.backend.admin.requests()).toHaveLength(0);
-    await waitFor(() => expect(screen.queryByText('请求超时')).toBeNull(), {timeout: 2000});
+    await messageGone('请求超时');
     expect(screen.getByTestId('withdrawal-loading')).toBeTruthy();
     await pressBack();
     await waitFor(() => expect(flow.host.closeRequests).toBe(1));
@@ -606,7 +607,7 @@ describe('answers that arrive after the page has gone', () => {
     await act(async () => {
       flow.host.emitRoute('withdrawal');
     });
-    expect(await screen.findByText('余额 5184.56元', {}, {timeout: 3000})).toBeTruthy();
+    expect(await screen.findByText('余额 5184.56元')).toBeTruthy();
     expect(flow.backend.admin.state().withdrawals).toBe(1);
     expect(screen.queryByText('申请成功')).toBeNull();
     expect(screen.getByText(/本月剩余提现次数: /)).toHaveTextContent('本月剩余提现次数: 3');
@@ -656,7 +657,7 @@ describe('a withdrawal whose answer was lost', () => {
   ])('after %s, a wallet showing the withdrawal leads to the success page and nothing is sent again', async (_case, outcome) => {
     Service.setTimeouts(SHORT_TIMEOUTS);
     const view = await confirmWithLostAnswer(outcome);
-    expect(await screen.findByText('申请成功', {}, {timeout: 3000})).toBeTruthy();
+    expect(await screen.findByText('申请成功')).toBeTruthy();
     expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
     expect(flow.backend.admin.state().withdrawals).toBe(1);
     // The form's load, the reload that settled the lost answer, then a fresh form's load behind the success page.
@@ -678,7 +679,7 @@ describe('a withdrawal whose answer was lost', () => {
     relay.addRule({method: 'POST', path: SUBMIT, ...outcome});
     await press('确认提现');
     expect(await screen.findByText('请求失败')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('请求失败')).toBeNull(), {timeout: 2000});
+    await messageGone('请求失败');
     // The form shows the balance the reload found and checks the amount against it.
     expect(screen.getByText('余额 40.0元')).toBeTruthy();
     expect(screen.getByText('输入金额大于可用金额')).toBeTruthy();
@@ -706,7 +707,7 @@ describe('a withdrawal whose answer was lost', () => {
       body: {message: 'Endpoint request timed out'},
     });
     await press('确认提现');
-    expect(await screen.findByText('申请成功', {}, {timeout: 3000})).toBeTruthy();
+    expect(await screen.findByText('申请成功')).toBeTruthy();
     expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
     await waitFor(() => expect(requestCount(flow, 'GET', ACCOUNT)).toBe(3));
     expect(screen.queryByText('请求失败')).toBeNull();
@@ -721,12 +722,12 @@ describe('a withdrawal whose answer was lost', () => {
     await press('确认提现');
     expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
     expect(flow.backend.admin.state().withdrawals).toBe(0);
-    await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
+    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
     // Still not in the wallet: "提交" reads it again and offers nothing.
     expect(flow.backend.admin.state().withdrawals).toBe(0);
     await submitAgainShows(WITHDRAWAL_UNKNOWN_TEXT);
     await waitFor(() => expect(flow.backend.admin.state().withdrawals).toBe(1), {timeout: 2 * PAST_THE_TIMEOUT_MS});
-    await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
+    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
     await press('提交');
     expect(await screen.findByText('申请成功')).toBeTruthy();
     expectMadeOnce();
@@ -741,7 +742,7 @@ describe('a withdrawal whose answer was lost', () => {
     relay.addRule({method: 'POST', path: SUBMIT, kind: 'drop'});
     await press('确认提现');
     expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
+    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
     // The form shows the wallet as reloaded; "提交" reads it again against the wallet the withdrawal was sent from.
     expect(screen.getByText('余额 5194.56元')).toBeTruthy();
     await submitAgainShows(WITHDRAWAL_UNKNOWN_TEXT);
@@ -779,7 +780,7 @@ describe('a withdrawal whose answer was lost', () => {
     await press('确认提现');
     expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
     expect(screen.queryByText('请求失败')).toBeNull();
-    await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
+    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
     await submitAgainShows(next);
     expectMadeOnce();
   });
@@ -789,11 +790,11 @@ describe('a withdrawal whose answer was lost', () => {
     // The reload after the lost answer fails; so does the next one.
     flow.backend.admin.injectFault({path: ACCOUNT, kind: 'status', status: 503, msg: '钱包服务维护中'});
     expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
+    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
     expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
     flow.backend.admin.injectFault({path: ACCOUNT, kind: 'status', status: 503, msg: '钱包服务维护中'});
     await submitAgainShows(WITHDRAWAL_UNKNOWN_TEXT);
-    await waitFor(() => expect(screen.queryByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeNull(), {timeout: 2000});
+    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
     // Once a reload answers, it shows the withdrawal that was made.
     await press('提交');
     expect(await screen.findByText('申请成功')).toBeTruthy();
