@@ -4,7 +4,7 @@ import {setLook, type Look} from '../../platform/look';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
 import {pushPage} from '../../../testing/pushed_page';
 import {CommunityEditTextPage} from './community_sign';
-import {messageGone} from '../../../testing/hud_message';
+import {messageGone, messageShown} from '../../../testing/hud_message';
 
 const TITLE = '编辑个人签名';
 const EMOJI = '😀';
@@ -118,8 +118,7 @@ describe('one count for the limit, the counter and "确定"', () => {
 
     await type(long.slice(0, 33));
     await confirm();
-    expect(await screen.findByText('最多输入 32 个字')).toBeTruthy();
-    await messageGone('最多输入 32 个字');
+    await messageShown('最多输入 32 个字');
     await type(long.slice(0, 32));
     await expectCount(0);
     await confirm();

@@ -9,7 +9,7 @@ import {pushPage} from '../../../testing/pushed_page';
 import {Education} from './community_member_profile_bloc';
 import {EducationExperiencePage, enrolmentSeconds, enrolmentYear, selectableYears} from './education_experience';
 import {pressTwice} from '../../../testing/screen_test';
-import {messageGone} from '../../../testing/hud_message';
+import {messageShown} from '../../../testing/hud_message';
 
 const harness = setUpBackendAndHost();
 const SCHOOL_PATH = '/api/v4/accessions/school';
@@ -195,8 +195,7 @@ describe('EducationExperiencePage results', () => {
   it('a school list that fails to load says so; typing still works, without suggestions', async () => {
     harness.backend.admin.injectFault({path: SCHOOL_PATH, kind: 'status', status: 503, msg: '学校列表暂不可用'});
     const page = await openEducation(new Education());
-    expect(await screen.findByText('学校列表暂不可用')).toBeTruthy();
-    await messageGone('学校列表暂不可用');
+    await messageShown('学校列表暂不可用');
     await typeSchool('大学', 'empty');
     await press('确定');
     await expect(page.result).resolves.toEqual(new Education({school: '大学'}));

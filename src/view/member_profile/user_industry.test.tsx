@@ -9,7 +9,7 @@ import {captureDebugLog} from '../../util/debug_log';
 import {pushPage} from '../../../testing/pushed_page';
 import {decodeIndustries, UserIndustryPage, type IndustryChoice} from './user_industry';
 import {DATA_FORMAT_MESSAGE} from '../../error_text';
-import {messageGone} from '../../../testing/hud_message';
+import {messageShown} from '../../../testing/hud_message';
 
 const harness = setUpBackendAndHost();
 const INDUSTRY_PATH = '/api/v4/accessions/industry';
@@ -133,8 +133,7 @@ describe('UserIndustryPage', () => {
     breakIt();
     setLook('android');
     const page = await pushPage<IndustryChoice>(() => <UserIndustryPage />);
-    expect(await screen.findByText(text)).toBeTruthy();
-    await messageGone(text);
+    await messageShown(text);
     expect(screen.queryByText('无')).toBeNull();
     await press('确定');
     await expect(page.result).resolves.toBeUndefined();

@@ -17,7 +17,7 @@ import {
   withFlowBackend,
 } from '../../../testing/screen_test';
 import {enrolmentSeconds} from './education_experience';
-import {messageGone} from '../../../testing/hud_message';
+import {messageGone, messageShown} from '../../../testing/hud_message';
 
 const flow = withFlowBackend();
 
@@ -156,8 +156,7 @@ describe.each<Look>(['android', 'ios'])('the personal profile page (%s look)', l
     await openAccount(look);
     await editNickname('');
     await press('保存');
-    expect(await screen.findByText('昵称不能为空')).toBeTruthy();
-    await messageGone('昵称不能为空');
+    await messageShown('昵称不能为空');
     expect(isDisabled('保存')).toBe(false);
     expect(flow.host.closeRequests).toBe(0);
     expect(flow.host.callsTo('updateUserProfile')).toEqual([]);
@@ -165,8 +164,7 @@ describe.each<Look>(['android', 'ios'])('the personal profile page (%s look)', l
     await editNickname('晓舟');
     flow.backend.admin.injectFault({path: ACCOUNT_PATH, method: 'PUT', kind: 'status', status: 500, msg: '服务器开小差了，请稍后再试'});
     await press('保存');
-    expect(await screen.findByText('服务器开小差了，请稍后再试')).toBeTruthy();
-    await messageGone('服务器开小差了，请稍后再试');
+    await messageShown('服务器开小差了，请稍后再试');
     await saveAndWaitForClose();
     expect(savedAccountBody()?.nickname).toBe('晓舟');
     expect(requestCount(flow, 'PUT', ACCOUNT_PATH)).toBe(3);
@@ -229,8 +227,7 @@ describe('the avatar', () => {
     await waitFor(() => expect(isDisabled('保存')).toBe(false));
     flow.backend.admin.injectFault({path: ACCOUNT_PATH, method: 'PUT', kind: 'status', status: 400, msg: '头像审核中'});
     await press('保存');
-    expect(await screen.findByText('头像审核中')).toBeTruthy();
-    await messageGone('头像审核中');
+    await messageShown('头像审核中');
     await saveAndWaitForClose();
     expect(flow.host.callsTo('uploadImage')).toHaveLength(2);
   });
@@ -544,8 +541,7 @@ describe('the community profile page', () => {
     expect(screen.getByLabelText('编辑个人签名').props.value).toBe(signature);
     expect(screen.getByLabelText('剩余字数 -8')).toHaveTextContent('-8');
     await press('确定');
-    expect(await screen.findByText('最多输入 32 个字')).toBeTruthy();
-    await messageGone('最多输入 32 个字');
+    await messageShown('最多输入 32 个字');
     await typeInto('编辑个人签名', signature.slice(0, 32));
     await waitFor(() => expect(screen.getByLabelText('剩余字数 0')).toHaveTextContent('0'));
     await press('确定');

@@ -7,7 +7,7 @@ import {Service} from '../../service';
 import {startLoopbackRelay, type LoopbackRelay, type RelayOutcome} from '../../../testing/loopback_relay';
 import {doubleTap, isDisabled, moduleNavigator, openRoute, press, pressBack, requestCount, withFlowBackend, pressTwice} from '../../../testing/screen_test';
 import {PAST_THE_TIMEOUT_MS, SHORT_TIMEOUTS} from '../../../testing/lost_answer_timeouts';
-import {messageGone} from '../../../testing/hud_message';
+import {messageGone, messageShown} from '../../../testing/hud_message';
 
 const flow = withFlowBackend();
 
@@ -112,8 +112,7 @@ describe('the authentication page', () => {
     await type('验证码:', flow.backend.admin.lastVerificationCode()!);
     await tick();
     await press('提交');
-    expect(await screen.findByText('身份证号码校验未通过，请核对后重新输入')).toBeTruthy();
-    await messageGone('身份证号码校验未通过，请核对后重新输入');
+    await messageShown('身份证号码校验未通过，请核对后重新输入');
     expect(screen.getByDisplayValue('欧阳明月')).toBeTruthy();
     expect(screen.getByDisplayValue(wrongCheck)).toBeTruthy();
     expect(flow.backend.admin.state().user.bindIdCard).toBe(false);
@@ -323,8 +322,7 @@ describe('an ID card binding whose answer was lost', () => {
     Service.setTimeouts({lostAnswerSettleMs: 0});
     const wrongCheck = `${ID_NUMBER.slice(0, 17)}${ID_NUMBER[17] === '1' ? '2' : '1'}`;
     await submitWithLostAnswer({kind: 'captivePortal'}, wrongCheck);
-    expect(await screen.findByText('请求失败')).toBeTruthy();
-    await messageGone('请求失败');
+    await messageShown('请求失败');
     expect(screen.getByDisplayValue('欧阳明月')).toBeTruthy();
     expect(screen.getByDisplayValue(wrongCheck)).toBeTruthy();
     expect(flow.backend.admin.state().user.bindIdCard).toBe(false);
@@ -353,8 +351,7 @@ describe('an ID card binding whose answer was lost', () => {
   it('when the reload fails too, it says the result is not known and binds nothing again before a reload answers', async () => {
     await submitWithLostAnswer({kind: 'drop'});
     flow.backend.admin.injectFault({path: USER, kind: 'status', status: 503, msg: '用户服务维护中'});
-    expect(await screen.findByText(AUTHENTICATION_UNKNOWN_TEXT)).toBeTruthy();
-    await messageGone(AUTHENTICATION_UNKNOWN_TEXT);
+    await messageShown(AUTHENTICATION_UNKNOWN_TEXT);
     await press('提交');
     expect(await screen.findByText('单次最多￥2000.00,最少￥1.00')).toBeTruthy();
     expect(requestCount(flow, 'POST', BIND)).toBe(1);

@@ -2,7 +2,7 @@ import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import {UserManager} from '../../user_manger';
 import {captureDebugLog} from '../../util/debug_log';
 import {doubleTap, moduleNavigator, openRoute, press, pressBack, requestCount, withFlowBackend} from '../../../testing/screen_test';
-import {messageGone} from '../../../testing/hud_message';
+import {messageShown} from '../../../testing/hud_message';
 
 const flow = withFlowBackend();
 
@@ -62,8 +62,7 @@ describe('the WeChat binding page', () => {
     await openBinding({weChatCode: 'auto'});
     flow.backend.admin.injectFault({path: BIND_PATH, kind: 'status', status: 400, msg: '微信授权已失效，请重新授权'});
     await press('微信快捷登录');
-    expect(await screen.findByText('微信授权已失效，请重新授权')).toBeTruthy();
-    await messageGone('微信授权已失效，请重新授权');
+    await messageShown('微信授权已失效，请重新授权');
     expect(screen.getByText('微信快捷登录')).toBeTruthy();
     await press('微信快捷登录');
     expect(await screen.findByText('实名认证')).toBeTruthy();

@@ -23,7 +23,7 @@ import {startLoopbackRelay, type LoopbackRelay, type RelayOutcome} from '../../.
 import {WITHDRAWAL_UNKNOWN_TEXT} from './unknown_outcome';
 import {renderModule} from '../../../testing/render_module';
 import {PAST_THE_TIMEOUT_MS, SHORT_TIMEOUTS} from '../../../testing/lost_answer_timeouts';
-import {messageGone} from '../../../testing/hud_message';
+import {messageGone, messageShown} from '../../../testing/hud_message';
 
 const flow = withFlowBackend();
 
@@ -147,8 +147,7 @@ describe('the withdrawal entry', () => {
   ])('when %s, nothing is stored and the loading view stays', async (_case, path, msg) => {
     flow.backend.admin.injectFault({path, kind: 'status', status: 503, msg});
     openRoute(flow, 'withdrawal');
-    expect(await screen.findByText(msg)).toBeTruthy();
-    await messageGone(msg);
+    await messageShown(msg);
     expect(UserManager.instance.user).toBeUndefined();
     expect(UserManager.instance.generalConfig).toBeUndefined();
     expect(screen.getByTestId('withdrawal-loading')).toBeTruthy();
@@ -360,8 +359,7 @@ describe('the withdrawal page', () => {
       await screen.findByText('确认提现？');
       await press('确认提现');
     }
-    expect(await screen.findByText(message)).toBeTruthy();
-    await messageGone(message);
+    await messageShown(message);
     expect(screen.queryByText(LOADING_HUD)).toBeNull();
     expect(screen.getByDisplayValue('50')).toBeTruthy();
     expect(isDisabled('提交')).toBe(false);
@@ -678,8 +676,7 @@ describe('a withdrawal whose answer was lost', () => {
     flow.backend.admin.setWallet({availableBalance: 4000});
     relay.addRule({method: 'POST', path: SUBMIT, ...outcome});
     await press('确认提现');
-    expect(await screen.findByText('请求失败')).toBeTruthy();
-    await messageGone('请求失败');
+    await messageShown('请求失败');
     // The form shows the balance the reload found and checks the amount against it.
     expect(screen.getByText('余额 40.0元')).toBeTruthy();
     expect(screen.getByText('输入金额大于可用金额')).toBeTruthy();
@@ -741,8 +738,7 @@ describe('a withdrawal whose answer was lost', () => {
     flow.backend.admin.setWallet({availableBalance: availableBalance + 1000});
     relay.addRule({method: 'POST', path: SUBMIT, kind: 'drop'});
     await press('确认提现');
-    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
-    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
+    await messageShown(WITHDRAWAL_UNKNOWN_TEXT);
     // The form shows the wallet as reloaded; "提交" reads it again against the wallet the withdrawal was sent from.
     expect(screen.getByText('余额 5194.56元')).toBeTruthy();
     await submitAgainShows(WITHDRAWAL_UNKNOWN_TEXT);
@@ -789,8 +785,7 @@ describe('a withdrawal whose answer was lost', () => {
     await confirmWithLostAnswer({kind: 'drop'});
     // The reload after the lost answer fails; so does the next one.
     flow.backend.admin.injectFault({path: ACCOUNT, kind: 'status', status: 503, msg: '钱包服务维护中'});
-    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
-    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
+    await messageShown(WITHDRAWAL_UNKNOWN_TEXT);
     expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
     flow.backend.admin.injectFault({path: ACCOUNT, kind: 'status', status: 503, msg: '钱包服务维护中'});
     await submitAgainShows(WITHDRAWAL_UNKNOWN_TEXT);
