@@ -50,13 +50,27 @@ async function layOut(list: ReturnType<typeof renderList>['list']): Promise<void
   });
 }
 
-async function scrollTo(list: ReturnType<typeof renderList>['list'], y: number): Promise<void> {
+async function scrollTo(list: ReturnType<typeof renderList>['list'], y: number, {settle = true} = {}): Promise<void> {
   await act(async () => {
     fireEvent.scroll(list, {
       nativeEvent: {contentOffset: {x: 0, y}, contentSize: {width: 375, height: NAMES.length * ROW_HEIGHT}, layoutMeasurement: {width: 375, height: VIEW_HEIGHT}},
     });
   });
-  await frames();
+  if (settle) {
+    await frames();
+  }
+}
+
+/** Frames are timers of no delay here: one frame is the next timer. */
+async function frame(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersToNextTimer();
+  });
+}
+
+/** The rows taking part in the layout, by index. */
+function shownRows(): number[] {
+  return screen.queryAllByText(/^#标签\d+$/).map(row => Number(/\d+/.exec(String(row.props.children))?.[0]));
 }
 
 describe('the tag list view', () => {
@@ -98,5 +112,53 @@ describe('the tag list view', () => {
     // Only the rows of the blocks that joined or left are built again, never the whole list.
     expect(renders.length).toBeGreaterThan(0);
     expect(renders.length).toBeLessThan(100);
+  });
+
+  it('draws nothing new while flung; then a block every other frame, the middle of the view first', async () => {
+    const {list} = renderList();
+    await layOut(list);
+    await frames();
+    const before = shownRows();
+    // Each scroll crosses the whole view in one frame.
+    const top = HEADER_HEIGHT + 300 * ROW_HEIGHT;
+    for (const y of [top, top + VIEW_HEIGHT, top + 2 * VIEW_HEIGHT]) {
+      await scrollTo(list, y, {settle: false});
+      await frame();
+      expect(shownRows()).toEqual(before);
+    }
+    // Still now, but a frame may pass without a scroll event: one step more of waiting.
+    await frame();
+    expect(shownRows()).toEqual(before);
+
+    await frame();
+    const viewTop = top + 2 * VIEW_HEIGHT - HEADER_HEIGHT;
+    const middleRow = Math.floor((viewTop + VIEW_HEIGHT / 2) / ROW_HEIGHT);
+    const joined = shownRows();
+    expect(joined).toHaveLength(4);
+    expect(joined).toContain(middleRow);
+    // The frame after a draw lays it out: nothing joins.
+    await frame();
+    expect(shownRows()).toEqual(joined);
+    await frame();
+    expect(shownRows()).toHaveLength(8);
+
+    await frames(60);
+    const settled = shownRows();
+    const lastVisible = Math.floor((viewTop + VIEW_HEIGHT) / ROW_HEIGHT);
+    expect(settled).toEqual(expect.arrayContaining([Math.floor(viewTop / ROW_HEIGHT), lastVisible]));
+    expect(settled.some(row => before.includes(row))).toBe(false);
+  });
+
+  it('a slow scroll finds the next rows drawn already', async () => {
+    const {list} = renderList();
+    await layOut(list);
+    await frames();
+    for (let y = 0; y <= 2000; y += 40) {
+      await scrollTo(list, y, {settle: false});
+      await frame();
+      const viewTop = Math.max(0, y - HEADER_HEIGHT);
+      const inView = [Math.floor(viewTop / ROW_HEIGHT), Math.floor((y + VIEW_HEIGHT - HEADER_HEIGHT) / ROW_HEIGHT)];
+      expect(shownRows()).toEqual(expect.arrayContaining(inView));
+    }
   });
 });

@@ -6,6 +6,12 @@ import {blocksNear, reached, ROWS_PER_BLOCK, stepTowards, type ListViewport} fro
 /** Every row of the list is this high, so that a block's height is known without drawing it. */
 export const ROW_HEIGHT = 48;
 
+/** A view that moves more than this part of its height in a frame is being flung past its rows. */
+const FLING_PER_FRAME = 0.5;
+
+/** Steps further apart than this follow a pause: what the last one drew has long been painted. */
+const IDLE_MS = 100;
+
 /** Blocks in one group; see `RowGroup`. */
 const BLOCKS_PER_GROUP = 8;
 const ALL_DRAWN = (1 << BLOCKS_PER_GROUP) - 1;
@@ -22,9 +28,14 @@ export type TagListViewProps = {
 /** Where the list view stands, as its layout and scroll events report it; `changed` is called after each report. */
 class ViewportTracker {
   readonly viewport: ListViewport = {height: 0, offset: 0, headerHeight: 0};
+  /** How far the view has scrolled since the rows last took a step. */
+  moved = 0;
   changed: (() => void) | undefined;
 
   report(update: Partial<ListViewport>): void {
+    if (update.offset !== undefined) {
+      this.moved += Math.abs(update.offset - this.viewport.offset);
+    }
     Object.assign(this.viewport, update);
     this.changed?.();
   }
@@ -33,9 +44,10 @@ class ViewportTracker {
 /**
  * The header and one row per name, in a vertical scroll view. All rows stay mounted, in
  * blocks of fixed height. Until the view has been laid out every block is drawn; after that
- * only the blocks near the visible part take part in the layout, one more joining each frame
- * while some are missing, so that a long list costs a keystroke or a scroll step about what a
- * short one does.
+ * only the blocks near the visible part take part in the layout, one more joining every other
+ * frame while some are missing (none while the list is flung past them), so that a long list
+ * costs a keystroke or a scroll step about what a short one does, and no frame both draws
+ * blocks and lays them out.
  */
 export function TagListView({header, names, renderRow, style}: TagListViewProps): React.JSX.Element {
   const [tracker] = useState(() => new ViewportTracker());
@@ -66,25 +78,49 @@ const RowGroups = memo(function RowGroups({names, renderRow, tracker}: RowGroups
   const rows = useRef(names.length);
   rows.current = names.length;
   const nextFrame = useRef<number | undefined>(undefined);
+  // Steps still to wait after a fling.
+  const waitSteps = useRef(0);
+  // When the last step that changed the blocks drawn ran.
+  const lastDrawAt = useRef(Number.NEGATIVE_INFINITY);
 
-  // One step a frame, however many scroll events and layouts come in it.
-  const step = useCallback(() => {
-    nextFrame.current = undefined;
-    if (tracker.viewport.height <= 0) {
-      return;
-    }
-    const target = blocksNear(tracker.viewport, ROW_HEIGHT, rows.current);
-    // The first step keeps what the first layout drew near the view.
-    const current = latestDrawn.current ?? blockRange(target.first, target.last);
-    const next = stepTowards(current, target);
-    if (next !== latestDrawn.current) {
-      latestDrawn.current = next;
-      setDrawnState(next);
-    }
-    if (!reached(next, target)) {
+  // At most one step a frame, however many scroll events and layouts come in it.
+  const step = useCallback(
+    (now: number) => {
+      nextFrame.current = undefined;
+      if (tracker.viewport.height <= 0) {
+        return;
+      }
+      const flung = tracker.moved > tracker.viewport.height * FLING_PER_FRAME;
+      tracker.moved = 0;
+      const afterDraw = now - lastDrawAt.current < IDLE_MS;
+      lastDrawAt.current = Number.NEGATIVE_INFINITY;
+      if (flung) {
+        // Blocks drawn now would have gone by before they were seen: wait until the fling slows
+        // down, and a step longer, since a frame may pass without a scroll event.
+        waitSteps.current = 1;
+      } else if (waitSteps.current > 0) {
+        waitSteps.current -= 1;
+      } else if (afterDraw) {
+        // React draws a step's blocks in a task after the frame that asked for them, and this
+        // frame lays them out and paints them: a step now would put both in one frame.
+      } else {
+        const target = blocksNear(tracker.viewport, ROW_HEIGHT, rows.current);
+        // The first step keeps what the first layout drew near the view.
+        const current = latestDrawn.current ?? blockRange(target.first, target.last);
+        const next = stepTowards(current, target);
+        if (next !== latestDrawn.current) {
+          latestDrawn.current = next;
+          lastDrawAt.current = now;
+          setDrawnState(next);
+        }
+        if (reached(next, target)) {
+          return;
+        }
+      }
       nextFrame.current = requestAnimationFrame(step);
-    }
-  }, [tracker]);
+    },
+    [tracker],
+  );
   const stepSoon = useCallback(() => {
     if (nextFrame.current === undefined) {
       nextFrame.current = requestAnimationFrame(step);
