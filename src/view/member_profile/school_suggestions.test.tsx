@@ -47,7 +47,7 @@ describe('SchoolSuggestions', () => {
     expect(drawnNames()).toContain(NAMES[999]);
   });
 
-  it('draws nothing new while flung; then a block a frame, those in view first', async () => {
+  it('draws nothing new while flung; then a block every other frame, those in view first', async () => {
     render(<SchoolSuggestions names={NAMES} shown onChoose={() => {}} />);
     const top = drawnNames();
     const y = END / 3;
@@ -59,12 +59,17 @@ describe('SchoolSuggestions', () => {
     const first = drawnNames().filter(name => !top.includes(name));
     expect(first).toHaveLength(6);
     expect(first.some(name => inView(y).includes(name))).toBe(true);
+    // The frame after a draw lays it out and paints it.
     await frame();
-    await frame();
+    expect(drawnNames().filter(name => !top.includes(name))).toEqual(first);
+    for (let count = 0; count < 4; count += 1) {
+      await frame();
+    }
     expect(drawnNames()).toEqual(expect.arrayContaining(inView(y)));
 
-    await frame();
-    await frame();
+    for (let count = 0; count < 4; count += 1) {
+      await frame();
+    }
     const settled = drawnNames();
     expect(settled.filter(name => top.includes(name))).toEqual([]);
     // The row just above the view is ready for the next scroll.

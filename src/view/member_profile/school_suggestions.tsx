@@ -108,18 +108,21 @@ const SuggestionList = memo(function SuggestionList({names, onChoose, ref}: Sugg
 type RowsHandle = {
   /** Places the rows for a scroll offset now. */
   placeAt: (offset: number) => void;
-  /** Tells the rows of a scroll: they follow it a block a frame. */
+  /** Tells the rows of a scroll: they follow it a block every other frame. */
   scrolledTo: (offset: number) => void;
 };
 type SuggestionRowsProps = {names: readonly string[]; onChoose: (name: string) => void; ref: Ref<RowsHandle>};
 
 /**
  * Drawing a block of rows and laying out their text is the dearest work a frame can get: a
- * scroll draws one block a frame, those in view first, and a fling (more than half the panel in
- * a frame) none until it slows down, rather than making any frame long.
+ * scroll draws one block every other frame, those in view first, and a fling (more than half
+ * the panel in a frame) none until it slows down, rather than making any frame long. React
+ * draws a step's block in a task after the frame that asked for it and the next frame lays it
+ * out, so a step in that frame too would put both in one; after a pause a step does not wait.
  */
-const BLOCKS_PER_FRAME = 1;
+const BLOCKS_PER_STEP = 1;
 const FLING_PER_FRAME = PANEL_HEIGHT / 2;
+const IDLE_MS = 100;
 
 type DrawnBlocks = {names: readonly string[]; slots: readonly number[]};
 
@@ -166,7 +169,7 @@ type BlocksInView = {from: number; to: number};
 const viewAt = (offset: number): BlocksInView => ({from: Math.floor(offset / BLOCK_HEIGHT), to: Math.floor((offset + PANEL_HEIGHT) / BLOCK_HEIGHT)});
 
 /**
- * The blocks around the scroll offset, one per slot. They follow a scroll a block a frame,
+ * The blocks around the scroll offset, one per slot. They follow a scroll a block every other frame,
  * those in view first, and not while the list is flung.
  */
 const SuggestionRows = memo(function SuggestionRows({names, onChoose, ref}: SuggestionRowsProps): React.JSX.Element {
@@ -180,7 +183,8 @@ const SuggestionRows = memo(function SuggestionRows({names, onChoose, ref}: Sugg
   useLayoutEffect(() => {
     latest.current = drawn;
   }, [drawn]);
-  const scroll = useRef({offset: 0, moved: 0});
+  // `drewAt`: when the last step that drew ran.
+  const scroll = useRef({offset: 0, moved: 0, drewAt: Number.NEGATIVE_INFINITY});
   const frame = useRef<number | null>(null);
   useEffect(
     () => () => {
@@ -197,15 +201,18 @@ const SuggestionRows = memo(function SuggestionRows({names, onChoose, ref}: Sugg
       setDrawn(next);
     };
     const wantedFor = (list: readonly string[]) => blocksFrom(firstBlock(viewAt(scroll.current.offset).from), blockCount(list));
-    // A frame's step: one more block, unless the list is being flung.
-    const step = () => {
+    // A frame's step: one more block, unless the list is being flung or the last step drew.
+    const step = (now: number) => {
       frame.current = null;
       const flung = scroll.current.moved > FLING_PER_FRAME;
       scroll.current.moved = 0;
+      const afterDraw = now - scroll.current.drewAt < IDLE_MS;
+      scroll.current.drewAt = Number.NEGATIVE_INFINITY;
       const current = latest.current;
       const wanted = wantedFor(current.names);
-      const next = flung ? current.slots : nextSlots(current.slots, wanted, viewAt(scroll.current.offset), BLOCKS_PER_FRAME);
+      const next = flung || afterDraw ? current.slots : nextSlots(current.slots, wanted, viewAt(scroll.current.offset), BLOCKS_PER_STEP);
       if (next !== current.slots) {
+        scroll.current.drewAt = now;
         draw({names: current.names, slots: next});
       }
       if (next.some((block, slot) => block !== wanted[slot])) {
@@ -218,7 +225,7 @@ const SuggestionRows = memo(function SuggestionRows({names, onChoose, ref}: Sugg
           cancelAnimationFrame(frame.current);
           frame.current = null;
         }
-        scroll.current = {offset, moved: 0};
+        scroll.current = {offset, moved: 0, drewAt: Number.NEGATIVE_INFINITY};
         draw({names: latest.current.names, slots: wantedFor(latest.current.names)});
       },
       scrolledTo: offset => {
