@@ -1,7 +1,7 @@
 import {useMemo, useState} from 'react';
 import {Dimensions, Pressable, StyleSheet, Text, View} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {nextDrawnRows, RowOffsets, skipsLateFrame, WindowedList} from './windowed_list';
+import {nextDrawnRows, RowOffsets, WindowedList} from './windowed_list';
 
 describe('RowOffsets', () => {
   const uniform = RowOffsets.uniform(3, 10);
@@ -60,18 +60,6 @@ describe('nextDrawnRows', () => {
 
   it('a list without rows drops what it drew', () => {
     expect(nextDrawnRows([0, 1], range(-1, -1), range(-1, -1), {dropped: 4})).toEqual([]);
-  });
-});
-
-describe('skipsLateFrame', () => {
-  it.each<[string, number, number, boolean]>([
-    ['a frame on time', 16.7, 0, false],
-    ['after a late frame', 40, 0, true],
-    ['after a second late frame in a row', 40, 1, true],
-    ['after two frames left out, a row all the same', 40, 2, false],
-    ['after a pause, not a late frame', 500, 0, false],
-  ])('%s', (_case, since, skipped, skips) => {
-    expect(skipsLateFrame(since, skipped)).toBe(skips);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import {flungPast, StepPacer} from './draw_pacing';
 
 /** Where the rows of a list lie, top to bottom, from their heights. */
 export class RowOffsets {
@@ -86,33 +87,11 @@ export type WindowedListProps<T> = {
 const OVERSCAN_ABOVE = 0.5;
 const OVERSCAN_BELOW = 1;
 /**
- * Rows added and dropped in one step at most. Drawing a row and laying out its text (the
- * first time a character shows, its font is looked up) is the dearest work a frame can get,
- * so a fast fling leaves rows blank for a few frames rather than making any frame long.
- * A step runs every other frame: React draws a step's rows in a task after the frame that
- * asked for them, and the browser or the device lays them out and paints them in the next
- * frame, so a step in that frame too would put both in one.
+ * Rows added and dropped in one step at most, every other frame and not while flung (see
+ * `StepPacer`): a fast fling leaves rows blank for a few frames rather than making any frame long.
  */
 const ADDED_PER_STEP = 2;
 const DROPPED_PER_STEP = 2;
-/** A view that moves more than this part of its height in a frame is being flung past its rows. */
-const FLING_PER_FRAME = 0.5;
-/**
- * A frame longer than one and a half frames of 60 Hz is late; the list adds no row in the
- * frame after it, but after this many such frames in a row it adds rows all the same. Steps
- * further apart than `IDLE_MS` follow a pause, not a late frame.
- */
-const LATE_FRAME_MS = 25;
-const LATE_FRAMES_SKIPPED = 2;
-const IDLE_MS = 100;
-
-/**
- * Whether a step waits because the frame before it was late: `since` is the time since the
- * last step, `skipped` the frames already left out for being late in a row.
- */
-export function skipsLateFrame(since: number, skipped: number): boolean {
-  return since > LATE_FRAME_MS && since < IDLE_MS && skipped < LATE_FRAMES_SKIPPED;
-}
 
 /** Rows `first` to `last`, both included; empty when `last` < `first`. */
 type Range = {first: number; last: number};
@@ -252,8 +231,8 @@ function DrawnRows<T>({data, offsets, keyExtractor, renderItem, tracker}: DrawnR
   const frame = useRef<number | undefined>(undefined);
   const latestOffsets = useRef(offsets);
   latestOffsets.current = offsets;
-  // Steps still to wait after a fling.
-  const waitSteps = useRef(0);
+  // Its scroll events come at most one a frame, and a frame may pass without one.
+  const [pacer] = useState(() => new StepPacer({stepsAfterFling: 1, skipsLateFrames: true}));
 
   const nextRows = useCallback(
     (rows: readonly number[]) => {
@@ -262,39 +241,19 @@ function DrawnRows<T>({data, offsets, keyExtractor, renderItem, tracker}: DrawnR
     },
     [tracker],
   );
-  // When the last step ran, how many frames in a row were left out for being late, and whether it drew.
-  const lastStep = useRef({at: Number.NEGATIVE_INFINITY, lateSkipped: 0, drew: false});
   const step = useCallback(
     (now: number) => {
       frame.current = undefined;
-      const flung = tracker.moved > tracker.height * FLING_PER_FRAME;
+      const flung = flungPast(tracker.moved, tracker.height);
       tracker.moved = 0;
-      const since = now - lastStep.current.at;
-      lastStep.current.at = now;
-      const late = skipsLateFrame(since, lastStep.current.lateSkipped);
-      // After a pause the rows drawn last have long been painted.
-      const afterDraw = lastStep.current.drew && since < IDLE_MS;
-      lastStep.current.drew = false;
-      if (flung) {
-        // Rows drawn now would be gone before they are seen: wait until the fling slows down,
-        // and a step longer, since a frame may pass without a scroll event.
-        waitSteps.current = 1;
-      } else if (waitSteps.current > 0) {
-        waitSteps.current -= 1;
-      } else if (afterDraw) {
-        // This frame lays out and paints the rows the last step drew.
-      } else if (late) {
-        // No row on top of a frame that is already late; a slow screen still gets one every few frames.
-        lastStep.current.lateSkipped += 1;
-      } else {
-        lastStep.current.lateSkipped = 0;
-        lastStep.current.drew = true;
+      if (pacer.mayDraw(now, flung)) {
+        pacer.drew();
         setDrawn(nextRows);
         return;
       }
       frame.current = requestAnimationFrame(step);
     },
-    [nextRows, tracker],
+    [nextRows, pacer, tracker],
   );
   const schedule = useCallback(() => {
     frame.current ??= requestAnimationFrame(step);

@@ -2,6 +2,7 @@ import type React from 'react';
 import {memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref} from 'react';
 import {ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent} from 'react-native';
 import {argb} from '../../util/colors';
+import {flungPast, StepPacer} from '../../util/draw_pacing';
 
 const colors = {
   suggestion: argb(0xcc000000),
@@ -113,16 +114,8 @@ type RowsHandle = {
 };
 type SuggestionRowsProps = {names: readonly string[]; onChoose: (name: string) => void; ref: Ref<RowsHandle>};
 
-/**
- * Drawing a block of rows and laying out their text is the dearest work a frame can get: a
- * scroll draws one block every other frame, those in view first, and a fling (more than half
- * the panel in a frame) none until it slows down, rather than making any frame long. React
- * draws a step's block in a task after the frame that asked for it and the next frame lays it
- * out, so a step in that frame too would put both in one; after a pause a step does not wait.
- */
+/** A scroll draws one block a step, those in view first; steps are paced by `StepPacer`. */
 const BLOCKS_PER_STEP = 1;
-const FLING_PER_FRAME = PANEL_HEIGHT / 2;
-const IDLE_MS = 100;
 
 type DrawnBlocks = {names: readonly string[]; slots: readonly number[]};
 
@@ -183,8 +176,9 @@ const SuggestionRows = memo(function SuggestionRows({names, onChoose, ref}: Sugg
   useLayoutEffect(() => {
     latest.current = drawn;
   }, [drawn]);
-  // `drewAt`: when the last step that drew ran.
-  const scroll = useRef({offset: 0, moved: 0, drewAt: Number.NEGATIVE_INFINITY});
+  const scroll = useRef({offset: 0, moved: 0});
+  // Every scroll event reaches the rows, so a fling ends with the first frame without one.
+  const [pacer] = useState(() => new StepPacer({stepsAfterFling: 0, skipsLateFrames: false}));
   const frame = useRef<number | null>(null);
   useEffect(
     () => () => {
@@ -204,15 +198,13 @@ const SuggestionRows = memo(function SuggestionRows({names, onChoose, ref}: Sugg
     // A frame's step: one more block, unless the list is being flung or the last step drew.
     const step = (now: number) => {
       frame.current = null;
-      const flung = scroll.current.moved > FLING_PER_FRAME;
+      const flung = flungPast(scroll.current.moved, PANEL_HEIGHT);
       scroll.current.moved = 0;
-      const afterDraw = now - scroll.current.drewAt < IDLE_MS;
-      scroll.current.drewAt = Number.NEGATIVE_INFINITY;
       const current = latest.current;
       const wanted = wantedFor(current.names);
-      const next = flung || afterDraw ? current.slots : nextSlots(current.slots, wanted, viewAt(scroll.current.offset), BLOCKS_PER_STEP);
+      const next = pacer.mayDraw(now, flung) ? nextSlots(current.slots, wanted, viewAt(scroll.current.offset), BLOCKS_PER_STEP) : current.slots;
       if (next !== current.slots) {
-        scroll.current.drewAt = now;
+        pacer.drew();
         draw({names: current.names, slots: next});
       }
       if (next.some((block, slot) => block !== wanted[slot])) {
@@ -225,7 +217,8 @@ const SuggestionRows = memo(function SuggestionRows({names, onChoose, ref}: Sugg
           cancelAnimationFrame(frame.current);
           frame.current = null;
         }
-        scroll.current = {offset, moved: 0, drewAt: Number.NEGATIVE_INFINITY};
+        scroll.current = {offset, moved: 0};
+        pacer.reset();
         draw({names: latest.current.names, slots: wantedFor(latest.current.names)});
       },
       scrolledTo: offset => {
@@ -234,7 +227,7 @@ const SuggestionRows = memo(function SuggestionRows({names, onChoose, ref}: Sugg
         frame.current ??= requestAnimationFrame(step);
       },
     };
-  }, []);
+  }, [pacer]);
 
   const count = blockCount(names);
   const blocks: React.JSX.Element[] = [];

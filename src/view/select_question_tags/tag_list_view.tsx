@@ -1,16 +1,11 @@
 import type React from 'react';
 import {memo, useCallback, useEffect, useRef, useState, type ReactNode} from 'react';
 import {ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent} from 'react-native';
+import {flungPast, StepPacer} from '../../util/draw_pacing';
 import {blocksNear, reached, ROWS_PER_BLOCK, stepTowards, type ListViewport} from './row_blocks';
 
 /** Every row of the list is this high, so that a block's height is known without drawing it. */
 export const ROW_HEIGHT = 48;
-
-/** A view that moves more than this part of its height in a frame is being flung past its rows. */
-const FLING_PER_FRAME = 0.5;
-
-/** Steps further apart than this follow a pause: what the last one drew has long been painted. */
-const IDLE_MS = 100;
 
 /** Blocks in one group; see `RowGroup`. */
 const BLOCKS_PER_GROUP = 8;
@@ -78,10 +73,8 @@ const RowGroups = memo(function RowGroups({names, renderRow, tracker}: RowGroups
   const rows = useRef(names.length);
   rows.current = names.length;
   const nextFrame = useRef<number | undefined>(undefined);
-  // Steps still to wait after a fling.
-  const waitSteps = useRef(0);
-  // When the last step that changed the blocks drawn ran.
-  const lastDrawAt = useRef(Number.NEGATIVE_INFINITY);
+  // Its scroll events are throttled, so a frame may pass without one.
+  const [pacer] = useState(() => new StepPacer({stepsAfterFling: 1, skipsLateFrames: false}));
 
   // At most one step a frame, however many scroll events and layouts come in it.
   const step = useCallback(
@@ -90,27 +83,16 @@ const RowGroups = memo(function RowGroups({names, renderRow, tracker}: RowGroups
       if (tracker.viewport.height <= 0) {
         return;
       }
-      const flung = tracker.moved > tracker.viewport.height * FLING_PER_FRAME;
+      const flung = flungPast(tracker.moved, tracker.viewport.height);
       tracker.moved = 0;
-      const afterDraw = now - lastDrawAt.current < IDLE_MS;
-      lastDrawAt.current = Number.NEGATIVE_INFINITY;
-      if (flung) {
-        // Blocks drawn now would have gone by before they were seen: wait until the fling slows
-        // down, and a step longer, since a frame may pass without a scroll event.
-        waitSteps.current = 1;
-      } else if (waitSteps.current > 0) {
-        waitSteps.current -= 1;
-      } else if (afterDraw) {
-        // React draws a step's blocks in a task after the frame that asked for them, and this
-        // frame lays them out and paints them: a step now would put both in one frame.
-      } else {
+      if (pacer.mayDraw(now, flung)) {
         const target = blocksNear(tracker.viewport, ROW_HEIGHT, rows.current);
         // The first step keeps what the first layout drew near the view.
         const current = latestDrawn.current ?? blockRange(target.first, target.last);
         const next = stepTowards(current, target);
         if (next !== latestDrawn.current) {
           latestDrawn.current = next;
-          lastDrawAt.current = now;
+          pacer.drew();
           setDrawnState(next);
         }
         if (reached(next, target)) {
@@ -119,7 +101,7 @@ const RowGroups = memo(function RowGroups({names, renderRow, tracker}: RowGroups
       }
       nextFrame.current = requestAnimationFrame(step);
     },
-    [tracker],
+    [pacer, tracker],
   );
   const stepSoon = useCallback(() => {
     if (nextFrame.current === undefined) {
