@@ -1,4 +1,10 @@
-import type {GeneralConfig, User} from './model';
+import type {GeneralConfig, User, WalletAccount} from './model';
+
+/**
+ * A withdrawal of `amount` fen whose answer was lost, with the wallet it was sent from and
+ * when it was sent (`performance.now()`).
+ */
+export type OpenWithdrawal = {amount: number; before: WalletAccount; lost: {error: unknown; sentAt: number}};
 
 /** The single process-wide holder of the current account data. */
 export class UserManager {
@@ -8,6 +14,13 @@ export class UserManager {
   user?: User;
   /** Absent until the withdrawal entry sets it. */
   generalConfig?: GeneralConfig;
+
+  /**
+   * The withdrawal whose answer was lost and that no read of the wallet has settled yet,
+   * whichever form sent it: a form opened later asks the backend what became of it before
+   * it offers a new one, as the form that sent it does.
+   */
+  openWithdrawal?: OpenWithdrawal;
 
   /** Withdrawals sent and not yet settled (answered, or reconciled with the wallet). */
   private readonly accountChanges = new Set<Promise<unknown>>();

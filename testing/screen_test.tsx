@@ -33,6 +33,7 @@ export function withFlowBackend(): Flow {
     OBProgressHud._currentHud = undefined;
     UserManager.instance.user = undefined;
     UserManager.instance.generalConfig = undefined;
+    UserManager.instance.openWithdrawal = undefined;
   });
 
   afterEach(() => {
@@ -42,6 +43,7 @@ export function withFlowBackend(): Flow {
     OBProgressHud.resetMessageDuration();
     UserManager.instance.user = undefined;
     UserManager.instance.generalConfig = undefined;
+    UserManager.instance.openWithdrawal = undefined;
   });
 
   return flow;

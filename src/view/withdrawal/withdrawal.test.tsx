@@ -730,6 +730,31 @@ describe('a withdrawal whose answer was lost', () => {
     expectMadeOnce();
   });
 
+  it('a withdrawal still open when the host opens the withdrawal again is not offered again from the new form either', async () => {
+    Service.setTimeouts(SHORT_TIMEOUTS);
+    await openForm('android');
+    await previewFifty();
+    // The backend makes the withdrawal only after the client has given up and read the wallet.
+    flow.backend.admin.injectFault({path: SUBMIT, method: 'POST', kind: 'delay', delayMs: 2 * PAST_THE_TIMEOUT_MS});
+    await press('确认提现');
+    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
+    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
+    // The user leaves, and the host opens the withdrawal again while the backend still works on it.
+    await pressBack();
+    await act(async () => {
+      flow.host.emitRoute('withdrawal');
+    });
+    expect(await screen.findByText('余额 5234.56元')).toBeTruthy();
+    expect(flow.backend.admin.state().withdrawals).toBe(0);
+    await typeInto(AMOUNT, '50');
+    await submitAgainShows(WITHDRAWAL_UNKNOWN_TEXT);
+    await waitFor(() => expect(flow.backend.admin.state().withdrawals).toBe(1), {timeout: 2 * PAST_THE_TIMEOUT_MS});
+    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
+    await press('提交');
+    expect(await screen.findByText('申请成功')).toBeTruthy();
+    expectMadeOnce();
+  });
+
   it('after income arrived meanwhile, a wallet with one more withdrawal is not read as a failure, and nothing is sent again', async () => {
     await openForm('android', relay.baseUrl);
     await previewFifty();

@@ -10,7 +10,7 @@ import {Service} from '../../service';
 import {usePageTask} from '../../Tool/hud_task';
 import {isAndroidLook} from '../../platform/look';
 import {OBProgressHud} from '../../Tool/ob_progress_hud';
-import {UserManager} from '../../user_manger';
+import {UserManager, type OpenWithdrawal} from '../../user_manger';
 import {argb, disabledGrey, primaryBlue} from '../../util/colors';
 import {popToRoot, pushReplacingFlow} from '../../util/const_method';
 import {TextAssert} from '../../util/const_text';
@@ -19,7 +19,7 @@ import {readObject} from '../../util/json_decode';
 import {DividerLine, lengthLimitingFormatter, NavigationPage, OBTextField, SpaceCell} from '../../util/util_widget';
 import {checkDraw as checkDrawRules, fixedYuan, MAX_AMOUNT_TEXT_LENGTH, shortYuan} from './draw_rules';
 import {errorText} from '../../error_text';
-import {reconcileWithdrawal, sendWithdrawalSettled, WITHDRAWAL_UNKNOWN_TEXT, type LostAnswer, type WithdrawalSettled} from './unknown_outcome';
+import {reconcileWithdrawal, sendWithdrawalSettled, WITHDRAWAL_UNKNOWN_TEXT, type WithdrawalSettled} from './unknown_outcome';
 import {WithDrawSuccess} from './withdrawal_success';
 
 const colors = {
@@ -151,12 +151,6 @@ function fixedOrDash(fen: number | undefined): string {
   return fen === undefined ? '-' : fixedYuan(fen);
 }
 
-/**
- * A withdrawal whose answer was lost and that a reload has not settled yet, with the wallet
- * it was sent from: a reload shown since must not become what the next reload is read against.
- */
-type Unsettled = {amount: number; before: WalletAccount; lost: LostAnswer};
-
 const amountFieldLimit = [lengthLimitingFormatter(MAX_AMOUNT_TEXT_LENGTH)];
 
 /** The withdrawal form: the amount in yuan, checked on every edit, then the fee preview and the submission. */
@@ -168,8 +162,6 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded, onWit
   const [state, setState] = useState<DrawState>({isNextEnabled: false});
   // The last amount that passed every rule, in fen; read when "提交" is pressed, so it needs no redraw.
   const amount = useRef<number | undefined>(undefined);
-  // While set, "提交" asks the backend what became of that withdrawal before anything is sent again.
-  const unsettled = useRef<Unsettled | undefined>(undefined);
   const typed = useRef<string | undefined>(undefined);
 
   const maxAmount = walletConfig.withdrawalMaxAmount;
@@ -238,7 +230,10 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded, onWit
         return;
       }
       const settled = outcome.value;
-      unsettled.current = settled.kind === 'unknown' ? {amount, before, lost: settled.lost} : undefined;
+      // While it is open, "提交" on this form or on one opened later asks the backend what became
+      // of it before anything is sent again. It keeps the wallet it was sent from: a reload shown
+      // since must not become what the next reload is read against.
+      UserManager.instance.openWithdrawal = settled.kind === 'unknown' ? {amount, before, lost: settled.lost} : undefined;
       if (settled.kind === 'done') {
         if (task.pageAlive) {
           onWithdrawn?.();
@@ -257,7 +252,7 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded, onWit
 
   /** After a lost answer nothing is sent before a reload of the wallet has said what became of it. */
   const settleLost = useCallback(
-    ({amount, before, lost}: Unsettled) => settle(amount, before, () => reconcileWithdrawal(amount, before, lost)),
+    ({amount, before, lost}: OpenWithdrawal) => settle(amount, before, () => reconcileWithdrawal(amount, before, lost)),
     [settle],
   );
 
@@ -283,8 +278,9 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded, onWit
 
   const previewWithdrawal = useCallback(
     async (amount: number | undefined) => {
-      if (unsettled.current) {
-        await settleLost(unsettled.current);
+      const open = UserManager.instance.openWithdrawal;
+      if (open) {
+        await settleLost(open);
         return;
       }
       if (amount === undefined) {
