@@ -1,10 +1,10 @@
 import type {GeneralConfig, User, WalletAccount} from './model';
 
-/**
- * A withdrawal of `amount` fen whose answer was lost, with the wallet it was sent from and
- * when it was sent (`performance.now()`).
- */
-export type OpenWithdrawal = {amount: number; before: WalletAccount; lost: {error: unknown; sentAt: number}};
+/** A request whose answer was lost: its failure, and when it was sent (`performance.now()`). */
+export type LostRequest = {error: unknown; sentAt: number};
+
+/** A withdrawal of `amount` fen whose answer was lost, with the wallet it was sent from. */
+export type OpenWithdrawal = {amount: number; before: WalletAccount; lost: LostRequest};
 
 /** The single process-wide holder of the current account data. */
 export class UserManager {
@@ -21,6 +21,12 @@ export class UserManager {
    * it offers a new one, as the form that sent it does.
    */
   openWithdrawal?: OpenWithdrawal;
+
+  /**
+   * The ID card binding whose answer was lost and that no read of the user has settled yet:
+   * a real-name page opened later asks the backend what became of it before it binds again.
+   */
+  openIdCardBinding?: LostRequest;
 
   /** Withdrawals sent and not yet settled (answered, or reconciled with the wallet). */
   private readonly accountChanges = new Set<Promise<unknown>>();

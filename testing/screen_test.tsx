@@ -34,6 +34,7 @@ export function withFlowBackend(): Flow {
     UserManager.instance.user = undefined;
     UserManager.instance.generalConfig = undefined;
     UserManager.instance.openWithdrawal = undefined;
+    UserManager.instance.openIdCardBinding = undefined;
   });
 
   afterEach(() => {
@@ -44,6 +45,7 @@ export function withFlowBackend(): Flow {
     UserManager.instance.user = undefined;
     UserManager.instance.generalConfig = undefined;
     UserManager.instance.openWithdrawal = undefined;
+    UserManager.instance.openIdCardBinding = undefined;
   });
 
   return flow;

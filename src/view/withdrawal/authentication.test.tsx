@@ -348,6 +348,32 @@ describe('an ID card binding whose answer was lost', () => {
     expect(screen.queryByText('您已完成实名认证，无需重复认证')).toBeNull();
   });
 
+  it('a binding still open when the host opens the withdrawal again is settled before the new page binds again', async () => {
+    Service.setTimeouts(SHORT_TIMEOUTS);
+    await fillIn(undefined);
+    // The backend confirms the ID card only after the client has given up and read the user.
+    flow.backend.admin.injectFault({path: BIND, method: 'POST', kind: 'delay', delayMs: PAST_THE_TIMEOUT_MS});
+    await press('提交');
+    expect(await screen.findByText(AUTHENTICATION_UNKNOWN_TEXT)).toBeTruthy();
+    await messageGone(AUTHENTICATION_UNKNOWN_TEXT);
+    // The user leaves, and the host opens the withdrawal again while the backend still works on it.
+    await pressBack();
+    await act(async () => {
+      flow.host.emitRoute('withdrawal');
+    });
+    await screen.findByText('已绑定手机号：138****5678');
+    await waitFor(() => expect(flow.backend.admin.state().user.bindIdCard).toBe(true), {timeout: PAST_THE_TIMEOUT_MS});
+    // The new page asks the backend what became of the binding instead of asking for it again.
+    await type('姓名:', '欧阳明月');
+    await type('身份证', ID_NUMBER);
+    await type('验证码:', flow.backend.admin.issueVerificationCode());
+    await tick();
+    await press('提交');
+    expect(await screen.findByText('单次最多￥2000.00,最少￥1.00')).toBeTruthy();
+    expect(requestCount(flow, 'POST', BIND)).toBe(1);
+    expect(screen.queryByText('您已完成实名认证，无需重复认证')).toBeNull();
+  });
+
   it('when the reload fails too, it says the result is not known and binds nothing again before a reload answers', async () => {
     await submitWithLostAnswer({kind: 'drop'});
     flow.backend.admin.injectFault({path: USER, kind: 'status', status: 503, msg: '用户服务维护中'});

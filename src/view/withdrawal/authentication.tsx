@@ -16,7 +16,7 @@ import {NavigationPage, OBTextField} from '../../util/util_widget';
 import {CountdownButton} from './countdown_button';
 import {errorText} from '../../error_text';
 import {OBCheckBox} from './ob_check_box';
-import {AUTHENTICATION_UNKNOWN_TEXT, bindIdCardSettled, reconcileIdCard, type LostAnswer, type Settled} from './unknown_outcome';
+import {AUTHENTICATION_UNKNOWN_TEXT, bindIdCardSettled, reconcileIdCard, type Settled} from './unknown_outcome';
 import {Withdrawal} from './withdrawal';
 
 export {CountdownButton, OBCheckBox};
@@ -59,8 +59,6 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
   const name = useRef<string | undefined>(undefined);
   const idNumber = useRef<string | undefined>(undefined);
   const verifyCode = useRef<string | undefined>(undefined);
-  // A binding whose answer was lost and that a reload of the user has not settled yet.
-  const unsettled = useRef<LostAnswer | undefined>(undefined);
 
   const getVerificationCode = useCallback(() => {
     setIsCountdown(true);
@@ -111,29 +109,40 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
     (settled: Settled<User | undefined>) => {
       switch (settled.kind) {
         case 'done':
-          unsettled.current = undefined;
           if (settled.value) {
             UserManager.instance.user = settled.value;
           }
           void pushReplacingFlow(context, () => <Withdrawal />);
           return;
         case 'notDone':
-          unsettled.current = undefined;
           OBProgressHud.showMessage(context, errorText(settled.error));
           return;
         case 'unknown':
-          unsettled.current = settled.lost;
           OBProgressHud.showMessage(context, AUTHENTICATION_UNKNOWN_TEXT);
       }
     },
     [context],
   );
 
+  /**
+   * Runs a binding or a reload after a lost answer. A binding it leaves open is kept, also when
+   * the page has gone, so that this page and one the host opens later bind nothing again
+   * before a reload of the user has said what became of it.
+   */
+  const settleBinding = useCallback(
+    async (work: () => Promise<Settled<User | undefined>>) => {
+      const outcome = await task.run(work, {showFailure: false, onDone: onSettled});
+      if (outcome.kind === 'done') {
+        UserManager.instance.openIdCardBinding = outcome.value.kind === 'unknown' ? outcome.value.lost : undefined;
+      }
+    },
+    [task, onSettled],
+  );
+
   const submitAuth = useCallback(async () => {
-    const lost = unsettled.current;
+    const lost = UserManager.instance.openIdCardBinding;
     if (lost) {
-      // Nothing is sent again before a reload of the user has said what became of the last binding.
-      await task.run(() => reconcileIdCard(lost), {showFailure: false, onDone: onSettled});
+      await settleBinding(() => reconcileIdCard(lost));
       return;
     }
     const typedName = name.current;
@@ -153,11 +162,8 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
     }
     // Sent exactly as typed, without trimming.
     // Kept until settled even when the page goes, so that the next withdrawal entry reads the user after it.
-    await task.run(() => UserManager.instance.trackAccountChange(bindIdCardSettled(typedCode, typedName, typedIdNumber)), {
-      showFailure: false,
-      onDone: onSettled,
-    });
-  }, [context, task, onSettled]);
+    await settleBinding(() => UserManager.instance.trackAccountChange(bindIdCardSettled(typedCode, typedName, typedIdNumber)));
+  }, [context, settleBinding]);
 
   return (
     <NavigationPage title="实名认证" showBack onBack={() => popToRoot(context)}>
