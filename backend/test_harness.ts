@@ -3,7 +3,7 @@
  * one backend per file, a fresh state and a fresh host simulator per test.
  */
 import {Service} from '../src/service';
-import {UserManager} from '../src/user_manger';
+import {resetUserManager} from '../testing/user_manager_reset';
 import {bindHostSimulator, HostSimulator, type HostSimulatorOptions} from '../testing/host_simulator';
 import {startBackend, type Backend, type BackendOptions} from './server';
 
@@ -54,8 +54,7 @@ export function setUpBackendAndHost(options: {backend?: BackendOptions; host?: H
     harness.host.dispose();
     bindHostSimulator(undefined);
     Service.resetTimeouts();
-    UserManager.instance.user = undefined;
-    UserManager.instance.generalConfig = undefined;
+    resetUserManager();
   });
 
   return harness;

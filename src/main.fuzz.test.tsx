@@ -11,7 +11,7 @@ import fc from 'fast-check';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {Service} from './service';
 import {OBProgressHud} from './Tool/ob_progress_hud';
-import {UserManager} from './user_manger';
+import {resetUserManager} from '../testing/user_manager_reset';
 import {captureDebugLog} from './util/debug_log';
 import {HostSimulator} from '../testing/host_simulator';
 import {startLoopbackRelay, type LoopbackRelay, type RelayOutcome} from '../testing/loopback_relay';
@@ -348,8 +348,7 @@ async function run({host, route, events = [], button, withdraw = false}: Run): P
     relay.clearRules();
     flow.backend.admin.reset();
     OBProgressHud._currentHud = undefined;
-    UserManager.instance.user = undefined;
-    UserManager.instance.generalConfig = undefined;
+    resetUserManager();
   }
   return found;
 }

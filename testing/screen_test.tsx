@@ -8,9 +8,9 @@ import {startBackend, type Backend} from '../backend/server';
 import type {Look} from '../src/platform/look';
 import {Service} from '../src/service';
 import {OBProgressHud} from '../src/Tool/ob_progress_hud';
-import {UserManager} from '../src/user_manger';
 import {HostSimulator, type HostSimulatorOptions} from './host_simulator';
 import {renderModule, resetModuleBindings} from './render_module';
+import {resetUserManager} from './user_manager_reset';
 
 export type Flow = {backend: Backend; host: HostSimulator};
 
@@ -31,10 +31,7 @@ export function withFlowBackend(): Flow {
   beforeEach(() => {
     flow.backend.admin.reset();
     OBProgressHud._currentHud = undefined;
-    UserManager.instance.user = undefined;
-    UserManager.instance.generalConfig = undefined;
-    UserManager.instance.openWithdrawal = undefined;
-    UserManager.instance.openIdCardBinding = undefined;
+    resetUserManager();
   });
 
   afterEach(() => {
@@ -42,10 +39,7 @@ export function withFlowBackend(): Flow {
     Service.resetTimeouts();
     OBProgressHud._currentHud = undefined;
     OBProgressHud.resetMessageDuration();
-    UserManager.instance.user = undefined;
-    UserManager.instance.generalConfig = undefined;
-    UserManager.instance.openWithdrawal = undefined;
-    UserManager.instance.openIdCardBinding = undefined;
+    resetUserManager();
   });
 
   return flow;
