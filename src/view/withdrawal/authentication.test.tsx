@@ -374,6 +374,29 @@ describe('an ID card binding whose answer was lost', () => {
     expect(screen.queryByText('您已完成实名认证，无需重复认证')).toBeNull();
   });
 
+  it('a binding an earlier page left open does not hold up a page opened after the backend had its time', async () => {
+    Service.setTimeouts({lostAnswerSettleMs: 0});
+    const wrongCheck = `${ID_NUMBER.slice(0, 17)}${ID_NUMBER[17] === '1' ? '2' : '1'}`;
+    await submitWithLostAnswer({kind: 'captivePortal'}, wrongCheck);
+    // The reload after the lost answer fails, so the binding stays open.
+    flow.backend.admin.injectFault({path: USER, kind: 'status', status: 503, msg: '用户服务维护中'});
+    await messageShown(AUTHENTICATION_UNKNOWN_TEXT);
+    await messageGone(AUTHENTICATION_UNKNOWN_TEXT);
+    await pressBack();
+    await act(async () => {
+      flow.host.emitRoute('withdrawal');
+    });
+    // The entry read the user as not authenticated; the new page binds at once.
+    await screen.findByText('已绑定手机号：138****5678');
+    await type('姓名:', '欧阳明月');
+    await type('身份证', ID_NUMBER);
+    await type('验证码:', flow.backend.admin.issueVerificationCode());
+    await tick();
+    await press('提交');
+    expect(await screen.findByText('单次最多￥2000.00,最少￥1.00')).toBeTruthy();
+    expect(requestCount(flow, 'POST', BIND)).toBe(2);
+  });
+
   it('when the reload fails too, it says the result is not known and binds nothing again before a reload answers', async () => {
     await submitWithLostAnswer({kind: 'drop'});
     flow.backend.admin.injectFault({path: USER, kind: 'status', status: 503, msg: '用户服务维护中'});

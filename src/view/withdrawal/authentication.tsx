@@ -16,7 +16,14 @@ import {NavigationPage, OBTextField} from '../../util/util_widget';
 import {CountdownButton} from './countdown_button';
 import {errorText} from '../../error_text';
 import {OBCheckBox} from './ob_check_box';
-import {AUTHENTICATION_UNKNOWN_TEXT, bindIdCardSettled, reconcileIdCard, type Settled} from './unknown_outcome';
+import {
+  AUTHENTICATION_UNKNOWN_TEXT,
+  bindIdCardSettled,
+  mayStillBeWorkedOn,
+  reconcileIdCard,
+  type LostAnswer,
+  type Settled,
+} from './unknown_outcome';
 import {Withdrawal} from './withdrawal';
 
 export {CountdownButton, OBCheckBox};
@@ -45,6 +52,15 @@ export function phoneNumTitle(phone: string | undefined): string {
   return `${phone.slice(0, 3)}****${phone.slice(7)}`;
 }
 
+/**
+ * A binding an earlier page left open that the backend may still be working on: the user
+ * read before this page may not show it yet. Later, that read shows what the backend did.
+ */
+function openBindingElsewhere(): LostAnswer | undefined {
+  const open = UserManager.instance.openIdCardBinding;
+  return open && mayStillBeWorkedOn(open) ? open : undefined;
+}
+
 /** Real-name authentication: name, ID number and an SMS code, then on to the withdrawal page. */
 export function Authentication({phone}: {phone?: string}): React.JSX.Element {
   const context = usePageContext();
@@ -59,6 +75,8 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
   const name = useRef<string | undefined>(undefined);
   const idNumber = useRef<string | undefined>(undefined);
   const verifyCode = useRef<string | undefined>(undefined);
+  // The binding this page found open, sent here or by a page before it, until a reload of the user settles it.
+  const unsettled = useRef<LostAnswer | undefined>(undefined);
 
   const getVerificationCode = useCallback(() => {
     setIsCountdown(true);
@@ -126,21 +144,23 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
 
   /**
    * Runs a binding or a reload after a lost answer. A binding it leaves open is kept, also when
-   * the page has gone, so that this page and one the host opens later bind nothing again
-   * before a reload of the user has said what became of it.
+   * the page has gone, so that this page, and one the host opens while the backend may still be
+   * working on it, bind nothing again before a reload of the user has said what became of it.
    */
   const settleBinding = useCallback(
     async (work: () => Promise<Settled<User | undefined>>) => {
       const outcome = await task.run(work, {showFailure: false, onDone: onSettled});
       if (outcome.kind === 'done') {
-        UserManager.instance.openIdCardBinding = outcome.value.kind === 'unknown' ? outcome.value.lost : undefined;
+        const open = outcome.value.kind === 'unknown' ? outcome.value.lost : undefined;
+        unsettled.current = open;
+        UserManager.instance.openIdCardBinding = open;
       }
     },
     [task, onSettled],
   );
 
   const submitAuth = useCallback(async () => {
-    const lost = UserManager.instance.openIdCardBinding;
+    const lost = unsettled.current ?? openBindingElsewhere();
     if (lost) {
       await settleBinding(() => reconcileIdCard(lost));
       return;

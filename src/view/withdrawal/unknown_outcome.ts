@@ -11,6 +11,7 @@ import {User, WalletAccount} from '../../model';
 import {OBError, Service} from '../../service';
 import {debugLog, describeError} from '../../util/debug_log';
 import {readObject} from '../../util/json_decode';
+import type {LostRequest} from '../../user_manger';
 
 /** What the user reads when neither the answer nor a reload of the wallet told whether the withdrawal was made. */
 export const WITHDRAWAL_UNKNOWN_TEXT = '网络异常，提现结果暂未确认，请稍后查看钱包余额后再试';
@@ -19,7 +20,7 @@ export const WITHDRAWAL_UNKNOWN_TEXT = '网络异常，提现结果暂未确认�
 export const AUTHENTICATION_UNKNOWN_TEXT = '网络异常，实名认证结果暂未确认，请稍后再试';
 
 /** A request whose answer was lost: its failure, and when it was sent (`performance.now()`, which never goes back). */
-export type LostAnswer = {error: unknown; sentAt: number};
+export type LostAnswer = LostRequest;
 
 /**
  * - `done`: the backend made it (it said so, or what it now holds shows it);
@@ -31,7 +32,7 @@ export type LostAnswer = {error: unknown; sentAt: number};
 export type Settled<D> = {kind: 'done'; value: D} | {kind: 'notDone'; error: unknown} | {kind: 'unknown'; lost: LostAnswer};
 
 /** Whether a read of the backend that starts now, not showing the request, may still miss it. */
-function mayStillBeWorkedOn(lost: LostAnswer): boolean {
+export function mayStillBeWorkedOn(lost: LostAnswer): boolean {
   return performance.now() - lost.sentAt < Service.lostAnswerSettleMs;
 }
 

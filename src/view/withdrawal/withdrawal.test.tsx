@@ -755,6 +755,29 @@ describe('a withdrawal whose answer was lost', () => {
     expectMadeOnce();
   });
 
+  it('a withdrawal an earlier form left unclear does not keep a form opened after the backend had its time from offering one', async () => {
+    Service.setTimeouts({lostAnswerSettleMs: 0});
+    await openForm('android', relay.baseUrl);
+    await previewFifty();
+    // Income arrives meanwhile, so the wallet neither shows the withdrawal plainly nor rules it out.
+    const {availableBalance} = flow.backend.admin.state().wallet;
+    flow.backend.admin.setWallet({availableBalance: availableBalance + 1000});
+    relay.addRule({method: 'POST', path: SUBMIT, kind: 'drop'});
+    await press('确认提现');
+    await messageShown(WITHDRAWAL_UNKNOWN_TEXT);
+    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
+    await pressBack();
+    await act(async () => {
+      flow.host.emitRoute('withdrawal');
+    });
+    // The new form shows the wallet as the backend holds it; the user, who was told to look at it, decides.
+    expect(await screen.findByText('余额 5194.56元')).toBeTruthy();
+    await typeInto(AMOUNT, '30');
+    await press('提交');
+    expect(await screen.findByText('确认提现？')).toBeTruthy();
+    expect(requestCount(flow, 'POST', SUBMIT)).toBe(1);
+  });
+
   it('after income arrived meanwhile, a wallet with one more withdrawal is not read as a failure, and nothing is sent again', async () => {
     await openForm('android', relay.baseUrl);
     await previewFifty();

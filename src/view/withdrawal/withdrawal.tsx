@@ -19,7 +19,7 @@ import {readObject} from '../../util/json_decode';
 import {DividerLine, lengthLimitingFormatter, NavigationPage, OBTextField, SpaceCell} from '../../util/util_widget';
 import {checkDraw as checkDrawRules, fixedYuan, MAX_AMOUNT_TEXT_LENGTH, shortYuan} from './draw_rules';
 import {errorText} from '../../error_text';
-import {reconcileWithdrawal, sendWithdrawalSettled, WITHDRAWAL_UNKNOWN_TEXT, type WithdrawalSettled} from './unknown_outcome';
+import {mayStillBeWorkedOn, reconcileWithdrawal, sendWithdrawalSettled, WITHDRAWAL_UNKNOWN_TEXT, type WithdrawalSettled} from './unknown_outcome';
 import {WithDrawSuccess} from './withdrawal_success';
 
 const colors = {
@@ -153,6 +153,16 @@ function fixedOrDash(fen: number | undefined): string {
 
 const amountFieldLimit = [lengthLimitingFormatter(MAX_AMOUNT_TEXT_LENGTH)];
 
+/**
+ * A withdrawal an earlier form left open that the backend may still be working on: the
+ * wallet this form was opened with may not show it yet. Once the backend has had its time,
+ * the wallet shown is what it did, and the user, told to look at the balance, decides.
+ */
+function openElsewhere(): OpenWithdrawal | undefined {
+  const open = UserManager.instance.openWithdrawal;
+  return open && mayStillBeWorkedOn(open.lost) ? open : undefined;
+}
+
 /** The withdrawal form: the amount in yuan, checked on every edit, then the fee preview and the submission. */
 export function DrawTable({walletConfig, walletAccount, onAccountReloaded, onWithdrawn}: DrawTableProps): React.JSX.Element {
   const context = usePageContext();
@@ -163,6 +173,9 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded, onWit
   // The last amount that passed every rule, in fen; read when "提交" is pressed, so it needs no redraw.
   const amount = useRef<number | undefined>(undefined);
   const typed = useRef<string | undefined>(undefined);
+  // The withdrawal this form found open, sent here or by a form before it: until a reload
+  // settles it, "提交" asks the backend what became of it before anything is sent again.
+  const unsettled = useRef<OpenWithdrawal | undefined>(undefined);
 
   const maxAmount = walletConfig.withdrawalMaxAmount;
   const minAmount = walletConfig.withdrawalMinAmount;
@@ -230,10 +243,11 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded, onWit
         return;
       }
       const settled = outcome.value;
-      // While it is open, "提交" on this form or on one opened later asks the backend what became
-      // of it before anything is sent again. It keeps the wallet it was sent from: a reload shown
-      // since must not become what the next reload is read against.
-      UserManager.instance.openWithdrawal = settled.kind === 'unknown' ? {amount, before, lost: settled.lost} : undefined;
+      // It keeps the wallet it was sent from: a reload shown since must not become what the next
+      // reload is read against.
+      const open = settled.kind === 'unknown' ? {amount, before, lost: settled.lost} : undefined;
+      unsettled.current = open;
+      UserManager.instance.openWithdrawal = open;
       if (settled.kind === 'done') {
         if (task.pageAlive) {
           onWithdrawn?.();
@@ -278,7 +292,7 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded, onWit
 
   const previewWithdrawal = useCallback(
     async (amount: number | undefined) => {
-      const open = UserManager.instance.openWithdrawal;
+      const open = unsettled.current ?? openElsewhere();
       if (open) {
         await settleLost(open);
         return;
