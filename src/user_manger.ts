@@ -17,15 +17,15 @@ export class UserManager {
 
   /**
    * The withdrawal whose answer was lost and that no read of the wallet has settled yet,
-   * whichever form sent it: a form opened while the backend may still be working on it asks
-   * the backend what became of it before it offers a new one.
+   * whichever form sent it: a form whose wallet was read while the backend may still have
+   * been working on it asks the backend what became of it before it offers a new one.
    */
   openWithdrawal?: OpenWithdrawal;
 
   /**
    * The ID card binding whose answer was lost and that no read of the user has settled yet:
-   * a real-name page opened while the backend may still be working on it asks the backend
-   * what became of it before it binds again.
+   * a real-name page whose user was read while the backend may still have been working on it
+   * asks the backend what became of it before it binds again.
    */
   openIdCardBinding?: LostRequest;
 

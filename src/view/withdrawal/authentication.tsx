@@ -53,16 +53,22 @@ export function phoneNumTitle(phone: string | undefined): string {
 }
 
 /**
- * A binding an earlier page left open that the backend may still be working on: the user
- * read before this page may not show it yet. Later, that read shows what the backend did.
+ * The open ID card binding a read of the user that started `readSince` may not show yet. A
+ * read that started once the backend had had its time shows what it did.
  */
-function openBindingElsewhere(): LostAnswer | undefined {
+export function openBindingWhenRead(readSince: number): LostAnswer | undefined {
   const open = UserManager.instance.openIdCardBinding;
-  return open && mayStillBeWorkedOn(open) ? open : undefined;
+  return open && mayStillBeWorkedOn(open, readSince) ? open : undefined;
 }
 
+type AuthenticationProps = {
+  phone?: string;
+  /** A binding an earlier page left open that the user read before this page may not show yet. */
+  openBinding?: LostAnswer;
+};
+
 /** Real-name authentication: name, ID number and an SMS code, then on to the withdrawal page. */
-export function Authentication({phone}: {phone?: string}): React.JSX.Element {
+export function Authentication({phone, openBinding}: AuthenticationProps): React.JSX.Element {
   const context = usePageContext();
   // The submission, guarded in the same tick as the tap.
   const task = usePageTask();
@@ -76,7 +82,7 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
   const idNumber = useRef<string | undefined>(undefined);
   const verifyCode = useRef<string | undefined>(undefined);
   // The binding this page found open, sent here or by a page before it, until a reload of the user settles it.
-  const unsettled = useRef<LostAnswer | undefined>(undefined);
+  const unsettled = useRef(openBinding);
 
   const getVerificationCode = useCallback(() => {
     setIsCountdown(true);
@@ -160,7 +166,7 @@ export function Authentication({phone}: {phone?: string}): React.JSX.Element {
   );
 
   const submitAuth = useCallback(async () => {
-    const lost = unsettled.current ?? openBindingElsewhere();
+    const lost = unsettled.current;
     if (lost) {
       await settleBinding(() => reconcileIdCard(lost));
       return;

@@ -14,7 +14,7 @@ import {images} from '../../util/images';
 import {bindWeChatEventChannel} from '../../util/platform_channels';
 import {UtilChannel, UtilChannelExtension} from '../../util/util_channel';
 import {NavigationPage} from '../../util/util_widget';
-import {Authentication, phoneNumTitle} from './authentication';
+import {Authentication, openBindingWhenRead, phoneNumTitle} from './authentication';
 import {Withdrawal} from './withdrawal';
 
 const colors = {
@@ -51,19 +51,22 @@ export function BindWithdrawalWeChatPage(): React.JSX.Element {
       const outcome = await task.run(
         async () => {
           try {
+            const readSince = performance.now();
             const user = User.fromJson(await UserManager.instance.trackAccountChange(Service.bindWeChatAccounts(authCode)));
             debugLog('bindWeChatAccounts: ', userForLog(user));
             UserManager.instance.user = user;
-            return user;
+            return {user, openBinding: openBindingWhenRead(readSince)};
           } catch (error) {
             debugLog('bindWeChatAccounts: ', describeError(error));
             throw error;
           }
         },
         {
-          onDone: user => {
+          onDone: ({user, openBinding}) => {
             movedOn.current = true;
-            void pushReplacingFlow(context, () => (user.bindIdCard ? <Withdrawal /> : <Authentication phone={user.phone} />));
+            void pushReplacingFlow(context, () =>
+              user.bindIdCard ? <Withdrawal /> : <Authentication phone={user.phone} openBinding={openBinding} />,
+            );
           },
         },
       );

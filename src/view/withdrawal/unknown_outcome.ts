@@ -31,9 +31,9 @@ export type LostAnswer = LostRequest;
  */
 export type Settled<D> = {kind: 'done'; value: D} | {kind: 'notDone'; error: unknown} | {kind: 'unknown'; lost: LostAnswer};
 
-/** Whether a read of the backend that starts now, not showing the request, may still miss it. */
-export function mayStillBeWorkedOn(lost: LostAnswer): boolean {
-  return performance.now() - lost.sentAt < Service.lostAnswerSettleMs;
+/** Whether a read of the backend that starts `at` (now by default), not showing the request, may still miss it. */
+export function mayStillBeWorkedOn(lost: LostAnswer, at = performance.now()): boolean {
+  return at - lost.sentAt < Service.lostAnswerSettleMs;
 }
 
 /** Whether a failure leaves open whether the request took effect. */

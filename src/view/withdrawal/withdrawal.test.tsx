@@ -755,6 +755,28 @@ describe('a withdrawal whose answer was lost', () => {
     expectMadeOnce();
   });
 
+  it('a form opened while the backend still worked on an earlier withdrawal keeps asking about it after the backend had its time', async () => {
+    Service.setTimeouts(SHORT_TIMEOUTS);
+    await openForm('android');
+    await previewFifty();
+    flow.backend.admin.injectFault({path: SUBMIT, method: 'POST', kind: 'delay', delayMs: 2 * PAST_THE_TIMEOUT_MS});
+    await press('确认提现');
+    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
+    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
+    await pressBack();
+    await act(async () => {
+      flow.host.emitRoute('withdrawal');
+    });
+    // This form's wallet was read before the backend made the withdrawal, and shows the old balance.
+    expect(await screen.findByText('余额 5234.56元')).toBeTruthy();
+    await waitFor(() => expect(flow.backend.admin.state().withdrawals).toBe(1), {timeout: 2 * PAST_THE_TIMEOUT_MS});
+    Service.setTimeouts({lostAnswerSettleMs: 0});
+    await typeInto(AMOUNT, '50');
+    await press('提交');
+    expect(await screen.findByText('申请成功')).toBeTruthy();
+    expectMadeOnce();
+  });
+
   it('a withdrawal an earlier form left unclear does not keep a form opened after the backend had its time from offering one', async () => {
     Service.setTimeouts({lostAnswerSettleMs: 0});
     await openForm('android', relay.baseUrl);

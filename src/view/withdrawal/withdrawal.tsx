@@ -50,12 +50,28 @@ export function WithdrawalLoadingView(): React.JSX.Element {
 
 // ---- the withdrawal page ----------------------------------------------------------------
 
-type WalletRecords = {walletConfig: WalletConfig; walletAccount: WalletAccount};
+type WalletRecords = {
+  walletConfig: WalletConfig;
+  walletAccount: WalletAccount;
+  /** A withdrawal an earlier form left open that the backend may still have been working on when the wallet was read. */
+  openWithdrawal?: OpenWithdrawal;
+};
+
+/**
+ * The open withdrawal a wallet read that started `readSince` may not show yet. A read that
+ * started once the backend had had its time shows what it did, and the user, told to look at
+ * the balance, decides.
+ */
+function openWhenRead(readSince: number): OpenWithdrawal | undefined {
+  const open = UserManager.instance.openWithdrawal;
+  return open && mayStillBeWorkedOn(open.lost, readSince) ? open : undefined;
+}
 
 /** The app configuration's wallet rules and the user's wallet, as the backend holds them once no withdrawal is on its way. */
 async function loadWalletRecords(): Promise<WalletRecords> {
   // A withdrawal sent by an earlier page that has not settled yet would change the balance.
   await UserManager.instance.accountSettled();
+  const readSince = performance.now();
   // Both requests are outstanding at once; the first failure (in this order) is reported once both ended.
   const [appConfig, walletAccount] = await Promise.allSettled([Service.loadAppConfig(), Service.loadWalletAccount()]);
   try {
@@ -68,6 +84,7 @@ async function loadWalletRecords(): Promise<WalletRecords> {
     return {
       walletConfig: WalletConfig.fromJson(readObject(appConfig.value, 'app_config').wallet_config),
       walletAccount: WalletAccount.fromJson(walletAccount.value),
+      openWithdrawal: openWhenRead(readSince),
     };
   } catch (error) {
     debugLog('出错了: ', describeError(error));
@@ -123,6 +140,7 @@ export function Withdrawal(): React.JSX.Element {
           key={formKey}
           walletConfig={records.walletConfig}
           walletAccount={records.walletAccount}
+          openWithdrawal={records.openWithdrawal}
           onAccountReloaded={onAccountReloaded}
           onWithdrawn={onWithdrawn}
         />
@@ -138,6 +156,8 @@ export function Withdrawal(): React.JSX.Element {
 type DrawTableProps = {
   walletConfig: WalletConfig;
   walletAccount: WalletAccount;
+  /** A withdrawal an earlier form left open that `walletAccount` may not show yet. */
+  openWithdrawal?: OpenWithdrawal;
   /** The wallet as a reload after a lost answer found it. */
   onAccountReloaded?: (walletAccount: WalletAccount) => void;
   /** The backend made a withdrawal from this form, and the form's page is still on the stack. */
@@ -153,18 +173,8 @@ function fixedOrDash(fen: number | undefined): string {
 
 const amountFieldLimit = [lengthLimitingFormatter(MAX_AMOUNT_TEXT_LENGTH)];
 
-/**
- * A withdrawal an earlier form left open that the backend may still be working on: the
- * wallet this form was opened with may not show it yet. Once the backend has had its time,
- * the wallet shown is what it did, and the user, told to look at the balance, decides.
- */
-function openElsewhere(): OpenWithdrawal | undefined {
-  const open = UserManager.instance.openWithdrawal;
-  return open && mayStillBeWorkedOn(open.lost) ? open : undefined;
-}
-
 /** The withdrawal form: the amount in yuan, checked on every edit, then the fee preview and the submission. */
-export function DrawTable({walletConfig, walletAccount, onAccountReloaded, onWithdrawn}: DrawTableProps): React.JSX.Element {
+export function DrawTable({walletConfig, walletAccount, openWithdrawal, onAccountReloaded, onWithdrawn}: DrawTableProps): React.JSX.Element {
   const context = usePageContext();
   // One preview or submission at a time, however fast the taps, also once the system's back
   // has closed the HUD that covers the form.
@@ -175,7 +185,7 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded, onWit
   const typed = useRef<string | undefined>(undefined);
   // The withdrawal this form found open, sent here or by a form before it: until a reload
   // settles it, "提交" asks the backend what became of it before anything is sent again.
-  const unsettled = useRef<OpenWithdrawal | undefined>(undefined);
+  const unsettled = useRef(openWithdrawal);
 
   const maxAmount = walletConfig.withdrawalMaxAmount;
   const minAmount = walletConfig.withdrawalMinAmount;
@@ -292,7 +302,7 @@ export function DrawTable({walletConfig, walletAccount, onAccountReloaded, onWit
 
   const previewWithdrawal = useCallback(
     async (amount: number | undefined) => {
-      const open = unsettled.current ?? openElsewhere();
+      const open = unsettled.current;
       if (open) {
         await settleLost(open);
         return;

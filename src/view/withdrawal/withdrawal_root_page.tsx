@@ -6,8 +6,9 @@ import {usePageTask} from '../../Tool/hud_task';
 import {UserManager} from '../../user_manger';
 import {readObject} from '../../util/json_decode';
 import {NavigationPage} from '../../util/util_widget';
-import {Authentication} from './authentication';
+import {Authentication, openBindingWhenRead} from './authentication';
 import {BindWithdrawalWeChatPage} from './bind_withdrawal_wechat';
+import type {LostAnswer} from './unknown_outcome';
 import {Withdrawal, WithdrawalLoadingView} from './withdrawal';
 
 /**
@@ -17,6 +18,7 @@ import {Withdrawal, WithdrawalLoadingView} from './withdrawal';
 export function WithdrawalRootPage(): React.JSX.Element {
   const task = usePageTask();
   const [currentUser, setCurrentUser] = useState<User | undefined>(undefined);
+  const [openBinding, setOpenBinding] = useState<LostAnswer | undefined>(undefined);
 
   const loadUserInfo = useCallback(async () => {
     // The page shows its loading view meanwhile; a failure shows its text and the view stays.
@@ -24,20 +26,23 @@ export function WithdrawalRootPage(): React.JSX.Element {
       async () => {
         // A binding of an earlier visit still on its way is waited for: the user read must show it.
         await UserManager.instance.accountSettled();
+        const readSince = performance.now();
         const userInfo = await Service.loadUserInfo();
         const appConfig = await Service.loadAppConfig();
         return {
           generalConfig: GeneralConfig.fromJson(readObject(appConfig, 'app_config').general_config),
           user: User.fromJson(readObject(userInfo, 'user info').user),
+          openBinding: openBindingWhenRead(readSince),
         };
       },
       {
         hud: false,
         showsAfterLeaving: true,
-        onDone: ({user, generalConfig}) => {
+        onDone: ({user, generalConfig, openBinding: open}) => {
           // Written together, and only once both loads and both records succeeded.
           UserManager.instance.user = user;
           UserManager.instance.generalConfig = generalConfig;
+          setOpenBinding(open);
           setCurrentUser(user);
         },
       },
@@ -61,6 +66,6 @@ export function WithdrawalRootPage(): React.JSX.Element {
   if (currentUser.bindIdCard) {
     return <Withdrawal />;
   }
-  return <Authentication phone={currentUser.phone} />;
+  return <Authentication phone={currentUser.phone} openBinding={openBinding} />;
 }
 
