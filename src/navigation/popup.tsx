@@ -1,6 +1,6 @@
 import type React from 'react';
 import type {ReactNode} from 'react';
-import {Pressable, StyleSheet, View} from 'react-native';
+import {Keyboard, Pressable, StyleSheet, View} from 'react-native';
 import type {PageBuilder} from './module_navigator';
 import type {PageContext} from './page_context';
 
@@ -36,11 +36,19 @@ export type ShownPopup<T> = {
  * Shows a popup over the page of `context`. The builder gets the popup's own context,
  * typed by the popup's result: `closePopup(popupContext, value)` closes it with `value`.
  * A context whose page has gone shows nothing and resolves with undefined.
+ *
+ * A dialog closes the keyboard first: a keyboard left up by a field below (a tap on a button
+ * does not close it) would cover the lower part of a centred dialog, its buttons, on a small
+ * phone. A sheet leaves the keyboard to its opener, and a transparent popup may be a page with
+ * fields of its own.
  */
 export function presentPopup<T = unknown>(context: PageContext, builder: PageBuilder<T>, options: PopupOptions): ShownPopup<T> {
   const {navigator} = context;
   if (!navigator.isAlive(context)) {
     return {key: undefined, result: Promise.resolve(undefined)};
+  }
+  if (options.style === 'dialog') {
+    Keyboard.dismiss();
   }
   const build: PageBuilder<T> =
     options.style === 'transparent'
