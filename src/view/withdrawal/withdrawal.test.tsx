@@ -648,6 +648,26 @@ describe('a withdrawal whose answer was lost', () => {
     expect(flow.backend.admin.state().withdrawals).toBe(1);
   }
 
+  /**
+   * A withdrawal the backend makes only after the client has given up and read the wallet; the
+   * user leaves, and the host opens the withdrawal again while the backend still works on it.
+   * The new form's wallet, read before the backend made it, shows the old balance.
+   */
+  async function reopenWhileTheBackendWorks() {
+    Service.setTimeouts(SHORT_TIMEOUTS);
+    await openForm('android');
+    await previewFifty();
+    flow.backend.admin.injectFault({path: SUBMIT, method: 'POST', kind: 'delay', delayMs: 2 * PAST_THE_TIMEOUT_MS});
+    await press('确认提现');
+    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
+    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
+    await pressBack();
+    await act(async () => {
+      flow.host.emitRoute('withdrawal');
+    });
+    expect(await screen.findByText('余额 5234.56元')).toBeTruthy();
+  }
+
   it.each<[string, RelayOutcome]>([
     ['a dropped connection', {kind: 'drop'}],
     ['an answer held past the time-out', {kind: 'hold', holdMs: PAST_THE_TIMEOUT_MS}],
@@ -731,20 +751,7 @@ describe('a withdrawal whose answer was lost', () => {
   });
 
   it('a withdrawal still open when the host opens the withdrawal again is not offered again from the new form either', async () => {
-    Service.setTimeouts(SHORT_TIMEOUTS);
-    await openForm('android');
-    await previewFifty();
-    // The backend makes the withdrawal only after the client has given up and read the wallet.
-    flow.backend.admin.injectFault({path: SUBMIT, method: 'POST', kind: 'delay', delayMs: 2 * PAST_THE_TIMEOUT_MS});
-    await press('确认提现');
-    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
-    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
-    // The user leaves, and the host opens the withdrawal again while the backend still works on it.
-    await pressBack();
-    await act(async () => {
-      flow.host.emitRoute('withdrawal');
-    });
-    expect(await screen.findByText('余额 5234.56元')).toBeTruthy();
+    await reopenWhileTheBackendWorks();
     expect(flow.backend.admin.state().withdrawals).toBe(0);
     await typeInto(AMOUNT, '50');
     await submitAgainShows(WITHDRAWAL_UNKNOWN_TEXT);
@@ -756,19 +763,7 @@ describe('a withdrawal whose answer was lost', () => {
   });
 
   it('a form opened while the backend still worked on an earlier withdrawal keeps asking about it after the backend had its time', async () => {
-    Service.setTimeouts(SHORT_TIMEOUTS);
-    await openForm('android');
-    await previewFifty();
-    flow.backend.admin.injectFault({path: SUBMIT, method: 'POST', kind: 'delay', delayMs: 2 * PAST_THE_TIMEOUT_MS});
-    await press('确认提现');
-    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
-    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
-    await pressBack();
-    await act(async () => {
-      flow.host.emitRoute('withdrawal');
-    });
-    // This form's wallet was read before the backend made the withdrawal, and shows the old balance.
-    expect(await screen.findByText('余额 5234.56元')).toBeTruthy();
+    await reopenWhileTheBackendWorks();
     await waitFor(() => expect(flow.backend.admin.state().withdrawals).toBe(1), {timeout: 2 * PAST_THE_TIMEOUT_MS});
     Service.setTimeouts({lostAnswerSettleMs: 0});
     await typeInto(AMOUNT, '50');
