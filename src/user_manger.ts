@@ -1,10 +1,10 @@
 import type {GeneralConfig, User, WalletAccount} from './model';
 
-/** A request whose answer was lost: its failure, and when it was sent (`performance.now()`). */
-export type LostRequest = {error: unknown; sentAt: number};
+/** A request whose answer was lost: its failure, and when it was sent (`performance.now()`, which never goes back). */
+export type LostAnswer = {error: unknown; sentAt: number};
 
 /** A withdrawal of `amount` fen whose answer was lost, with the wallet it was sent from. */
-export type OpenWithdrawal = {amount: number; before: WalletAccount; lost: LostRequest};
+export type OpenWithdrawal = {amount: number; before: WalletAccount; lost: LostAnswer};
 
 /** The single process-wide holder of the current account data. */
 export class UserManager {
@@ -27,7 +27,7 @@ export class UserManager {
    * a real-name page whose user was read while the backend may still have been working on it
    * asks the backend what became of it before it binds again.
    */
-  openIdCardBinding?: LostRequest;
+  openIdCardBinding?: LostAnswer;
 
   /** Withdrawals sent and not yet settled (answered, or reconciled with the wallet). */
   private readonly accountChanges = new Set<Promise<unknown>>();

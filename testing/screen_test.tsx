@@ -82,6 +82,14 @@ export async function pressBack(): Promise<void> {
   });
 }
 
+/** The user leaves the module by the top page's back button, and the host opens `route` again. */
+export async function leaveAndReopen(flow: Flow, route: string): Promise<void> {
+  await pressBack();
+  await act(async () => {
+    flow.host.emitRoute(route);
+  });
+}
+
 export async function typeInto(label: string | RegExp, text: string): Promise<void> {
   await act(async () => {
     fireEvent.changeText(screen.getByLabelText(label), text);

@@ -5,13 +5,26 @@ import {phoneNumTitle} from './authentication';
 import {AUTHENTICATION_UNKNOWN_TEXT} from './unknown_outcome';
 import {Service} from '../../service';
 import {startLoopbackRelay, type LoopbackRelay, type RelayOutcome} from '../../../testing/loopback_relay';
-import {doubleTap, isDisabled, moduleNavigator, openRoute, press, pressBack, requestCount, withFlowBackend, pressTwice} from '../../../testing/screen_test';
+import {
+  doubleTap,
+  isDisabled,
+  leaveAndReopen,
+  moduleNavigator,
+  openRoute,
+  press,
+  pressBack,
+  requestCount,
+  withFlowBackend,
+  pressTwice,
+} from '../../../testing/screen_test';
 import {PAST_THE_TIMEOUT_MS, SHORT_TIMEOUTS} from '../../../testing/lost_answer_timeouts';
 import {messageGone, messageShown} from '../../../testing/hud_message';
 
 const flow = withFlowBackend();
 
 const ID_NUMBER = makeIdNumber('44030519900307123');
+/** The same number with a wrong check character, which the backend refuses. */
+const WRONG_CHECK = `${ID_NUMBER.slice(0, 17)}${ID_NUMBER[17] === '1' ? '2' : '1'}`;
 const CODE_BUTTON = '获取验证码';
 
 async function openAuthentication(look?: 'android' | 'ios', apiHost?: string) {
@@ -106,15 +119,14 @@ describe('the authentication page', () => {
     await openAuthentication();
     await press(CODE_BUTTON);
     await waitFor(() => expect(flow.backend.admin.lastVerificationCode()).toBeDefined());
-    const wrongCheck = `${ID_NUMBER.slice(0, 17)}${ID_NUMBER[17] === '1' ? '2' : '1'}`;
     await type('姓名:', '欧阳明月');
-    await type('身份证', wrongCheck);
+    await type('身份证', WRONG_CHECK);
     await type('验证码:', flow.backend.admin.lastVerificationCode()!);
     await tick();
     await press('提交');
     await messageShown('身份证号码校验未通过，请核对后重新输入');
     expect(screen.getByDisplayValue('欧阳明月')).toBeTruthy();
-    expect(screen.getByDisplayValue(wrongCheck)).toBeTruthy();
+    expect(screen.getByDisplayValue(WRONG_CHECK)).toBeTruthy();
     expect(flow.backend.admin.state().user.bindIdCard).toBe(false);
   });
 
@@ -265,15 +277,29 @@ describe('an ID card binding whose answer was lost', () => {
 
   beforeEach(() => relay.clearRules());
 
-  /** The form filled in with a fresh code and the agreement ticked, ready for "提交". */
-  async function fillIn(apiHost: string | undefined, idNumber = ID_NUMBER) {
-    const view = await openAuthentication('android', apiHost);
+  /** The page shown filled in with a fresh code and the agreement ticked, ready for "提交". */
+  async function typeDetails(idNumber = ID_NUMBER) {
     const code = flow.backend.admin.issueVerificationCode();
     await type('姓名:', '欧阳明月');
     await type('身份证', idNumber);
     await type('验证码:', code);
     await tick();
+  }
+
+  /** The page opened and filled in, ready for "提交". */
+  async function fillIn(apiHost: string | undefined, idNumber = ID_NUMBER) {
+    const view = await openAuthentication('android', apiHost);
+    await typeDetails(idNumber);
     return view;
+  }
+
+  /** A binding the backend confirms only after the client has given up and read the user. */
+  async function bindWhileTheBackendWorks() {
+    Service.setTimeouts(SHORT_TIMEOUTS);
+    await fillIn(undefined);
+    flow.backend.admin.injectFault({path: BIND, method: 'POST', kind: 'delay', delayMs: PAST_THE_TIMEOUT_MS});
+    await press('提交');
+    expect(await screen.findByText(AUTHENTICATION_UNKNOWN_TEXT)).toBeTruthy();
   }
 
   async function submitWithLostAnswer(outcome: RelayOutcome, idNumber = ID_NUMBER) {
@@ -320,11 +346,10 @@ describe('an ID card binding whose answer was lost', () => {
   it('a user still not authenticated a while later gets the failure text and keeps what was typed', async () => {
     // The backend has had time to finish anything it was still working on.
     Service.setTimeouts({lostAnswerSettleMs: 0});
-    const wrongCheck = `${ID_NUMBER.slice(0, 17)}${ID_NUMBER[17] === '1' ? '2' : '1'}`;
-    await submitWithLostAnswer({kind: 'captivePortal'}, wrongCheck);
+    await submitWithLostAnswer({kind: 'captivePortal'}, WRONG_CHECK);
     await messageShown('请求失败');
     expect(screen.getByDisplayValue('欧阳明月')).toBeTruthy();
-    expect(screen.getByDisplayValue(wrongCheck)).toBeTruthy();
+    expect(screen.getByDisplayValue(WRONG_CHECK)).toBeTruthy();
     expect(flow.backend.admin.state().user.bindIdCard).toBe(false);
     // A new submission goes to the backend, which now says why.
     await press('提交');
@@ -333,12 +358,7 @@ describe('an ID card binding whose answer was lost', () => {
   });
 
   it('a binding the backend is still working on when the client gives up is not sent again; the page goes on once the user shows it', async () => {
-    Service.setTimeouts(SHORT_TIMEOUTS);
-    await fillIn(undefined);
-    // The backend confirms the ID card only after the client has given up and read the user.
-    flow.backend.admin.injectFault({path: BIND, method: 'POST', kind: 'delay', delayMs: PAST_THE_TIMEOUT_MS});
-    await press('提交');
-    expect(await screen.findByText(AUTHENTICATION_UNKNOWN_TEXT)).toBeTruthy();
+    await bindWhileTheBackendWorks();
     expect(flow.backend.admin.state().user.bindIdCard).toBe(false);
     await waitFor(() => expect(flow.backend.admin.state().user.bindIdCard).toBe(true), {timeout: PAST_THE_TIMEOUT_MS});
     await messageGone(AUTHENTICATION_UNKNOWN_TEXT);
@@ -349,25 +369,14 @@ describe('an ID card binding whose answer was lost', () => {
   });
 
   it('a binding still open when the host opens the withdrawal again is settled before the new page binds again', async () => {
-    Service.setTimeouts(SHORT_TIMEOUTS);
-    await fillIn(undefined);
-    // The backend confirms the ID card only after the client has given up and read the user.
-    flow.backend.admin.injectFault({path: BIND, method: 'POST', kind: 'delay', delayMs: PAST_THE_TIMEOUT_MS});
-    await press('提交');
-    expect(await screen.findByText(AUTHENTICATION_UNKNOWN_TEXT)).toBeTruthy();
+    await bindWhileTheBackendWorks();
     await messageGone(AUTHENTICATION_UNKNOWN_TEXT);
     // The user leaves, and the host opens the withdrawal again while the backend still works on it.
-    await pressBack();
-    await act(async () => {
-      flow.host.emitRoute('withdrawal');
-    });
+    await leaveAndReopen(flow, 'withdrawal');
     await screen.findByText('已绑定手机号：138****5678');
     await waitFor(() => expect(flow.backend.admin.state().user.bindIdCard).toBe(true), {timeout: PAST_THE_TIMEOUT_MS});
     // The new page asks the backend what became of the binding instead of asking for it again.
-    await type('姓名:', '欧阳明月');
-    await type('身份证', ID_NUMBER);
-    await type('验证码:', flow.backend.admin.issueVerificationCode());
-    await tick();
+    await typeDetails();
     await press('提交');
     expect(await screen.findByText('单次最多￥2000.00,最少￥1.00')).toBeTruthy();
     expect(requestCount(flow, 'POST', BIND)).toBe(1);
@@ -376,22 +385,15 @@ describe('an ID card binding whose answer was lost', () => {
 
   it('a binding an earlier page left open does not hold up a page opened after the backend had its time', async () => {
     Service.setTimeouts({lostAnswerSettleMs: 0});
-    const wrongCheck = `${ID_NUMBER.slice(0, 17)}${ID_NUMBER[17] === '1' ? '2' : '1'}`;
-    await submitWithLostAnswer({kind: 'captivePortal'}, wrongCheck);
+    await submitWithLostAnswer({kind: 'captivePortal'}, WRONG_CHECK);
     // The reload after the lost answer fails, so the binding stays open.
     flow.backend.admin.injectFault({path: USER, kind: 'status', status: 503, msg: '用户服务维护中'});
     await messageShown(AUTHENTICATION_UNKNOWN_TEXT);
     await messageGone(AUTHENTICATION_UNKNOWN_TEXT);
-    await pressBack();
-    await act(async () => {
-      flow.host.emitRoute('withdrawal');
-    });
+    await leaveAndReopen(flow, 'withdrawal');
     // The entry read the user as not authenticated; the new page binds at once.
     await screen.findByText('已绑定手机号：138****5678');
-    await type('姓名:', '欧阳明月');
-    await type('身份证', ID_NUMBER);
-    await type('验证码:', flow.backend.admin.issueVerificationCode());
-    await tick();
+    await typeDetails();
     await press('提交');
     expect(await screen.findByText('单次最多￥2000.00,最少￥1.00')).toBeTruthy();
     expect(requestCount(flow, 'POST', BIND)).toBe(2);

@@ -150,8 +150,8 @@ export function Authentication({phone, openBinding}: AuthenticationProps): React
 
   /**
    * Runs a binding or a reload after a lost answer. A binding it leaves open is kept, also when
-   * the page has gone, so that this page, and one the host opens while the backend may still be
-   * working on it, bind nothing again before a reload of the user has said what became of it.
+   * the page has gone, so that neither this page nor one whose user was read before the backend
+   * could have caught up binds again before a reload of the user has said what became of it.
    */
   const settleBinding = useCallback(
     async (work: () => Promise<Settled<User | undefined>>) => {

@@ -11,7 +11,7 @@ import {User, WalletAccount} from '../../model';
 import {OBError, Service} from '../../service';
 import {debugLog, describeError} from '../../util/debug_log';
 import {readObject} from '../../util/json_decode';
-import type {LostRequest} from '../../user_manger';
+import type {LostAnswer} from '../../user_manger';
 
 /** What the user reads when neither the answer nor a reload of the wallet told whether the withdrawal was made. */
 export const WITHDRAWAL_UNKNOWN_TEXT = '网络异常，提现结果暂未确认，请稍后查看钱包余额后再试';
@@ -19,8 +19,7 @@ export const WITHDRAWAL_UNKNOWN_TEXT = '网络异常，提现结果暂未确认�
 /** The same for the real-name authentication. */
 export const AUTHENTICATION_UNKNOWN_TEXT = '网络异常，实名认证结果暂未确认，请稍后再试';
 
-/** A request whose answer was lost: its failure, and when it was sent (`performance.now()`, which never goes back). */
-export type LostAnswer = LostRequest;
+export type {LostAnswer};
 
 /**
  * - `done`: the backend made it (it said so, or what it now holds shows it);

@@ -9,6 +9,7 @@ import {
   LOADING_HUD,
   isDisabled,
   lastRequest,
+  leaveAndReopen,
   moduleNavigator,
   openRoute,
   press,
@@ -601,10 +602,7 @@ describe('answers that arrive after the page has gone', () => {
     await act(async () => {
       pressSystemBack();
     });
-    await pressBack();
-    await act(async () => {
-      flow.host.emitRoute('withdrawal');
-    });
+    await leaveAndReopen(flow, 'withdrawal');
     expect(await screen.findByText('余额 5184.56元')).toBeTruthy();
     expect(flow.backend.admin.state().withdrawals).toBe(1);
     expect(screen.queryByText('申请成功')).toBeNull();
@@ -625,10 +623,14 @@ describe('a withdrawal whose answer was lost', () => {
 
   beforeEach(() => relay.clearRules());
 
-  /** The form through the relay, 50 yuan typed and the fee preview confirmed, with the answer lost as `outcome` says. */
-  async function confirmWithLostAnswer(outcome: RelayOutcome) {
+  /**
+   * The form through the relay, 50 yuan typed and the fee preview confirmed, with the answer
+   * lost as `outcome` says; `meanwhile` runs after the form read the wallet.
+   */
+  async function confirmWithLostAnswer(outcome: RelayOutcome, meanwhile?: () => void) {
     const view = await openForm('android', relay.baseUrl);
     await previewFifty();
+    meanwhile?.();
     relay.addRule({method: 'POST', path: SUBMIT, ...outcome});
     await press('确认提现');
     return view;
@@ -648,23 +650,44 @@ describe('a withdrawal whose answer was lost', () => {
     expect(flow.backend.admin.state().withdrawals).toBe(1);
   }
 
+  /** 10 元 arrive after the form read the wallet, so a wallet read again neither shows the withdrawal plainly nor rules it out. */
+  function incomeArrives() {
+    const {availableBalance} = flow.backend.admin.state().wallet;
+    flow.backend.admin.setWallet({availableBalance: availableBalance + 1000});
+  }
+
   /**
-   * A withdrawal the backend makes only after the client has given up and read the wallet; the
-   * user leaves, and the host opens the withdrawal again while the backend still works on it.
-   * The new form's wallet, read before the backend made it, shows the old balance.
+   * "提交" while the backend still works on the withdrawal says the result is not known; once the
+   * backend has made it, "提交" leads to the success page, with one withdrawal made in all.
    */
-  async function reopenWhileTheBackendWorks() {
+  async function submitUntilTheBackendMadeIt() {
+    await submitAgainShows(WITHDRAWAL_UNKNOWN_TEXT);
+    await waitFor(() => expect(flow.backend.admin.state().withdrawals).toBe(1), {timeout: 2 * PAST_THE_TIMEOUT_MS});
+    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
+    await press('提交');
+    expect(await screen.findByText('申请成功')).toBeTruthy();
+    expectMadeOnce();
+  }
+
+  /** 50 yuan confirmed; the backend makes the withdrawal only after the client has given up and read the wallet. */
+  async function confirmWhileTheBackendWorks() {
     Service.setTimeouts(SHORT_TIMEOUTS);
     await openForm('android');
     await previewFifty();
     flow.backend.admin.injectFault({path: SUBMIT, method: 'POST', kind: 'delay', delayMs: 2 * PAST_THE_TIMEOUT_MS});
     await press('确认提现');
     expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
+  }
+
+  /**
+   * `confirmWhileTheBackendWorks`, then the user leaves, and the host opens the withdrawal again
+   * while the backend still works on it. The new form's wallet, read before the backend made it,
+   * shows the old balance.
+   */
+  async function reopenWhileTheBackendWorks() {
+    await confirmWhileTheBackendWorks();
     await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
-    await pressBack();
-    await act(async () => {
-      flow.host.emitRoute('withdrawal');
-    });
+    await leaveAndReopen(flow, 'withdrawal');
     expect(await screen.findByText('余额 5234.56元')).toBeTruthy();
   }
 
@@ -731,35 +754,19 @@ describe('a withdrawal whose answer was lost', () => {
   });
 
   it('a withdrawal the backend is still working on when the client gives up is not offered again before the wallet shows it', async () => {
-    Service.setTimeouts(SHORT_TIMEOUTS);
-    await openForm('android');
-    await previewFifty();
-    // The backend makes the withdrawal only after the client has given up and read the wallet.
-    flow.backend.admin.injectFault({path: SUBMIT, method: 'POST', kind: 'delay', delayMs: 2 * PAST_THE_TIMEOUT_MS});
-    await press('确认提现');
-    expect(await screen.findByText(WITHDRAWAL_UNKNOWN_TEXT)).toBeTruthy();
+    await confirmWhileTheBackendWorks();
     expect(flow.backend.admin.state().withdrawals).toBe(0);
     await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
     // Still not in the wallet: "提交" reads it again and offers nothing.
     expect(flow.backend.admin.state().withdrawals).toBe(0);
-    await submitAgainShows(WITHDRAWAL_UNKNOWN_TEXT);
-    await waitFor(() => expect(flow.backend.admin.state().withdrawals).toBe(1), {timeout: 2 * PAST_THE_TIMEOUT_MS});
-    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
-    await press('提交');
-    expect(await screen.findByText('申请成功')).toBeTruthy();
-    expectMadeOnce();
+    await submitUntilTheBackendMadeIt();
   });
 
   it('a withdrawal still open when the host opens the withdrawal again is not offered again from the new form either', async () => {
     await reopenWhileTheBackendWorks();
     expect(flow.backend.admin.state().withdrawals).toBe(0);
     await typeInto(AMOUNT, '50');
-    await submitAgainShows(WITHDRAWAL_UNKNOWN_TEXT);
-    await waitFor(() => expect(flow.backend.admin.state().withdrawals).toBe(1), {timeout: 2 * PAST_THE_TIMEOUT_MS});
-    await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
-    await press('提交');
-    expect(await screen.findByText('申请成功')).toBeTruthy();
-    expectMadeOnce();
+    await submitUntilTheBackendMadeIt();
   });
 
   it('a form opened while the backend still worked on an earlier withdrawal keeps asking about it after the backend had its time', async () => {
@@ -774,19 +781,10 @@ describe('a withdrawal whose answer was lost', () => {
 
   it('a withdrawal an earlier form left unclear does not keep a form opened after the backend had its time from offering one', async () => {
     Service.setTimeouts({lostAnswerSettleMs: 0});
-    await openForm('android', relay.baseUrl);
-    await previewFifty();
-    // Income arrives meanwhile, so the wallet neither shows the withdrawal plainly nor rules it out.
-    const {availableBalance} = flow.backend.admin.state().wallet;
-    flow.backend.admin.setWallet({availableBalance: availableBalance + 1000});
-    relay.addRule({method: 'POST', path: SUBMIT, kind: 'drop'});
-    await press('确认提现');
+    await confirmWithLostAnswer({kind: 'drop'}, incomeArrives);
     await messageShown(WITHDRAWAL_UNKNOWN_TEXT);
     await messageGone(WITHDRAWAL_UNKNOWN_TEXT);
-    await pressBack();
-    await act(async () => {
-      flow.host.emitRoute('withdrawal');
-    });
+    await leaveAndReopen(flow, 'withdrawal');
     // The new form shows the wallet as the backend holds it; the user, who was told to look at it, decides.
     expect(await screen.findByText('余额 5194.56元')).toBeTruthy();
     await typeInto(AMOUNT, '30');
@@ -796,13 +794,8 @@ describe('a withdrawal whose answer was lost', () => {
   });
 
   it('after income arrived meanwhile, a wallet with one more withdrawal is not read as a failure, and nothing is sent again', async () => {
-    await openForm('android', relay.baseUrl);
-    await previewFifty();
-    // 10 元 arrive after the form read the wallet; the withdrawal is made, its answer lost.
-    const {availableBalance} = flow.backend.admin.state().wallet;
-    flow.backend.admin.setWallet({availableBalance: availableBalance + 1000});
-    relay.addRule({method: 'POST', path: SUBMIT, kind: 'drop'});
-    await press('确认提现');
+    // The withdrawal is made, its answer lost.
+    await confirmWithLostAnswer({kind: 'drop'}, incomeArrives);
     await messageShown(WITHDRAWAL_UNKNOWN_TEXT);
     // The form shows the wallet as reloaded; "提交" reads it again against the wallet the withdrawal was sent from.
     expect(screen.getByText('余额 5194.56元')).toBeTruthy();

@@ -17,8 +17,8 @@ import {Withdrawal, WithdrawalLoadingView} from './withdrawal';
  */
 export function WithdrawalRootPage(): React.JSX.Element {
   const task = usePageTask();
-  const [currentUser, setCurrentUser] = useState<User | undefined>(undefined);
-  const [openBinding, setOpenBinding] = useState<LostAnswer | undefined>(undefined);
+  // The user as read, and a binding an earlier page left open that the read may not show yet.
+  const [loaded, setLoaded] = useState<{user: User; openBinding?: LostAnswer} | undefined>(undefined);
 
   const loadUserInfo = useCallback(async () => {
     // The page shows its loading view meanwhile; a failure shows its text and the view stays.
@@ -38,12 +38,11 @@ export function WithdrawalRootPage(): React.JSX.Element {
       {
         hud: false,
         showsAfterLeaving: true,
-        onDone: ({user, generalConfig, openBinding: open}) => {
+        onDone: ({user, generalConfig, openBinding}) => {
           // Written together, and only once both loads and both records succeeded.
           UserManager.instance.user = user;
           UserManager.instance.generalConfig = generalConfig;
-          setOpenBinding(open);
-          setCurrentUser(user);
+          setLoaded({user, openBinding});
         },
       },
     );
@@ -53,19 +52,19 @@ export function WithdrawalRootPage(): React.JSX.Element {
     void loadUserInfo();
   }, [loadUserInfo]);
 
-  if (!currentUser) {
+  if (!loaded) {
     return (
       <NavigationPage title="" showBack>
         <WithdrawalLoadingView />
       </NavigationPage>
     );
   }
-  if (!currentUser.bindWechatAccount) {
+  const {user, openBinding} = loaded;
+  if (!user.bindWechatAccount) {
     return <BindWithdrawalWeChatPage />;
   }
-  if (currentUser.bindIdCard) {
+  if (user.bindIdCard) {
     return <Withdrawal />;
   }
-  return <Authentication phone={currentUser.phone} openBinding={openBinding} />;
+  return <Authentication phone={user.phone} openBinding={openBinding} />;
 }
-
